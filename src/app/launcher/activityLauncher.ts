@@ -1,0 +1,74 @@
+import type { ActivityDefinition } from '../definition/records/activities';
+
+/** Offered every activity opening, in list order. */
+export interface ActivityOpenHook {
+  /** True: the hook takes the open over and calls `proceed` itself later. */
+  interceptOpen(activity: ActivityDefinition, proceed: () => void): boolean;
+  /** Told just before navigation happens. */
+  willOpen(activity: ActivityDefinition): void;
+}
+
+/** Checks an activity's run-time permissions before it opens. */
+export interface PermissionGate {
+  /** 'handled': the gate dealt with the open itself; 'denied': the open stops. */
+  check(permissions: readonly string[]): Promise<'pass' | 'handled' | 'denied'>;
+}
+
+/**
+ * The browser has no run-time permission service to ask before a screen opens; screens that need
+ * a browser permission request it themselves, so the gate lets every open pass.
+ */
+export const passingPermissionGate: PermissionGate = {
+  check: async () => 'pass',
+};
+
+/** The one way screens open another activity. */
+export class ActivityLauncher {
+  private readonly hookList: ActivityOpenHook[] = [];
+
+  constructor(private readonly gate: PermissionGate = passingPermissionGate) {}
+
+  get hooks(): readonly ActivityOpenHook[] {
+    return this.hookList;
+  }
+
+  addHook(hook: ActivityOpenHook): void {
+    this.hookList.push(hook);
+  }
+
+  /**
+   * Offers the open to every hook and runs `navigate` unless one of them takes it over. Returns at
+   * once; errors of hooks escape to the global error handlers.
+   */
+  open(activity: ActivityDefinition, navigate: () => void): void {
+    void this.openAsync(activity, navigate);
+  }
+
+  /** The same as `open`, for callers and tests that wait for the outcome. */
+  async openAsync(activity: ActivityDefinition, navigate: () => void): Promise<void> {
+    const hooks = [...this.hookList];
+    const proceed = () => {
+      for (const hook of hooks) hook.willOpen(activity);
+      navigate();
+    };
+    const gate = await this.gate.check(activity.requiredPermissions);
+    if (gate === 'denied') return;
+    if (gate === 'handled') {
+      proceed();
+      return;
+    }
+    let intercepted = false;
+    for (const hook of hooks) {
+      if (hook.interceptOpen(activity, proceed)) intercepted = true;
+    }
+    if (!intercepted) proceed();
+  }
+}
+
+let shared: ActivityLauncher | undefined;
+
+/** The process-wide launcher, created on first use. */
+export function activityLauncher(): ActivityLauncher {
+  shared ??= new ActivityLauncher();
+  return shared;
+}

@@ -1,0 +1,4 @@
+export * from './color';
+export * from './colorScheme';
+export * from './textStyles';
+export * from './appTheme';

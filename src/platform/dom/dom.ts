@@ -1,0 +1,47 @@
+/** The element the root screen is attached to. */
+export function rootElement(): HTMLElement {
+  const existing = document.getElementById('root');
+  if (existing) return existing;
+  const element = document.createElement('div');
+  element.id = 'root';
+  document.body.appendChild(element);
+  return element;
+}
+
+export function setDocumentTitle(title: string): void {
+  document.title = title;
+}
+
+export function setDocumentLanguage(tag: string): void {
+  document.documentElement.lang = tag;
+}
+
+/** Runs `callback` once, after the next frame has been drawn. */
+export function onEndOfFrame(callback: () => void): () => void {
+  let cancelled = false;
+  const id = requestAnimationFrame(() => {
+    if (!cancelled) setTimeout(() => !cancelled && callback(), 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(id);
+  };
+}
+
+/** Window-level error events (uncaught errors, unhandled rejections), for the crash zone. */
+export function onGlobalErrors(handler: (error: unknown) => void): () => void {
+  const onError = (event: ErrorEvent) => handler(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => handler(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Top and bottom safe-area insets of the display (status bar, gesture bar), in CSS pixels. */
+export const safeAreaInsets = {
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+} as const;

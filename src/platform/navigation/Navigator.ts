@@ -1,0 +1,159 @@
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import type { ReactNode } from 'react';
+
+/** Full pages cover what lies below them; pop-ups (dialogs, sheets) do not. */
+export type RouteKind = 'page' | 'popup';
+
+export interface Route {
+  /** Unique per pushed instance. */
+  readonly key: string;
+  readonly name: string;
+  readonly kind: RouteKind;
+  readonly arguments?: unknown;
+}
+
+export type RouteBuilder = (route: Route) => ReactNode;
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | undefined): void;
+  didPop?(route: Route, previousRoute: Route | undefined): void;
+}
+
+/** The slice of the browser history the navigator drives, so back keys pop routes. */
+export interface HistoryPort {
+  push(depth: number): void;
+  /** Goes back one entry; the navigator ignores the resulting notification. */
+  back(): void;
+  replace(depth: number): void;
+  /** Calls `listener` with the depth of the entry the user went back or forward to. */
+  listen(listener: (depth: number) => void): () => void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Could not find a generator for route "${routeName}" in the navigator.`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+let routeCounter = 0;
+
+/**
+ * A stack of named routes. Every pushed page stays mounted; the view hides and disables what is
+ * covered. Pushes and pops are mirrored into the browser history so the phone's back key pops.
+ */
+export class Navigator {
+  private readonly stackSubject: BehaviorSubject<readonly Route[]>;
+  private readonly unhandledBackSubject = new Subject<void>();
+  private readonly observers: NavigatorObserver[];
+  private ignoredHistoryPops = 0;
+  private readonly stopListening: () => void;
+
+  constructor(
+    private readonly routes: ReadonlyMap<string, RouteBuilder>,
+    initialRoute: string,
+    observers: readonly NavigatorObserver[] = [],
+    private readonly history?: HistoryPort,
+  ) {
+    this.observers = [...observers];
+    const first = this.makeRoute(initialRoute, 'page');
+    this.stackSubject = new BehaviorSubject<readonly Route[]>([first]);
+    history?.replace(0);
+    this.stopListening = history?.listen((depth) => this.onHistory(depth)) ?? (() => {});
+    for (const observer of this.observers) observer.didPush?.(first, undefined);
+  }
+
+  get stack(): readonly Route[] {
+    return this.stackSubject.value;
+  }
+
+  get stack$(): Observable<readonly Route[]> {
+    return this.stackSubject.asObservable();
+  }
+
+  /** Back actions that found no route to pop (the platform then leaves the app). */
+  get unhandledBack$(): Observable<void> {
+    return this.unhandledBackSubject.asObservable();
+  }
+
+  get current(): Route {
+    const stack = this.stack;
+    return stack[stack.length - 1];
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  builderFor(route: Route): RouteBuilder {
+    const builder = this.routes.get(route.name);
+    if (!builder) throw new UnknownRouteError(route.name);
+    return builder;
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Pushes a named route; an unknown name throws and changes nothing. */
+  push(name: string, options: { kind?: RouteKind; arguments?: unknown } = {}): Route {
+    const route = this.makeRoute(name, options.kind ?? 'page', options.arguments);
+    const previous = this.current;
+    this.stackSubject.next([...this.stack, route]);
+    this.history?.push(this.stack.length - 1);
+    for (const observer of this.observers) observer.didPush?.(route, previous);
+    return route;
+  }
+
+  /** Pops the top route; returns false when only the first route is left. */
+  pop(): boolean {
+    if (!this.popTop()) return false;
+    if (this.history) {
+      this.ignoredHistoryPops += 1;
+      this.history.back();
+    }
+    return true;
+  }
+
+  /** A system back action (phone back key, browser back without history). */
+  handleBack(): boolean {
+    if (this.pop()) return true;
+    this.unhandledBackSubject.next();
+    return false;
+  }
+
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private popTop(): boolean {
+    if (!this.canPop()) return false;
+    const stack = this.stack;
+    const route = stack[stack.length - 1];
+    this.stackSubject.next(stack.slice(0, -1));
+    for (const observer of this.observers) observer.didPop?.(route, this.current);
+    return true;
+  }
+
+  private onHistory(depth: number): void {
+    if (this.ignoredHistoryPops > 0) {
+      this.ignoredHistoryPops -= 1;
+      return;
+    }
+    if (depth < 0) {
+      this.unhandledBackSubject.next();
+      return;
+    }
+    while (this.stack.length - 1 > depth && this.popTop()) {
+      /* pop down to the entry the user went back to */
+    }
+    // Going forward again cannot restore popped pages; keep history in step with the stack.
+    if (this.stack.length - 1 < depth) this.history?.replace(this.stack.length - 1);
+  }
+
+  private makeRoute(name: string, kind: RouteKind, args?: unknown): Route {
+    if (!this.routes.has(name)) throw new UnknownRouteError(name);
+    routeCounter += 1;
+    return { key: `${name}#${routeCounter}`, name, kind, arguments: args };
+  }
+}

@@ -1,0 +1,64 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, Route } from './Navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this component.');
+  return navigator;
+}
+
+/** The route of the page this component is drawn in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('No route above this component.');
+  return route;
+}
+
+function useStack(navigator: Navigator): readonly Route[] {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.stack$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.stack,
+  );
+}
+
+/**
+ * Draws every route of the stack. Covered pages stay mounted (they keep their state) but are
+ * hidden and inert; pop-ups lie over the page below them.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  const stack = useStack(navigator);
+  let topPage = stack.length - 1;
+  while (topPage > 0 && stack[topPage].kind !== 'page') topPage -= 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((route, index) => {
+        const covered = index < topPage;
+        const underPopup = index < stack.length - 1 && !covered;
+        return (
+          <div
+            key={route.key}
+            data-route={route.name}
+            aria-hidden={covered || underPopup ? true : undefined}
+            inert={covered || underPopup ? true : undefined}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              visibility: covered ? 'hidden' : 'visible',
+              zIndex: index,
+            }}
+          >
+            <RouteContext.Provider value={route}>
+              {navigator.builderFor(route)(route)}
+            </RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,79 @@
+/** Key-value preferences. Reads that fail count as absent; writes report failure as false. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+interface StringStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Values are stored as JSON text so a boolean reads back as a boolean. */
+export function storePreferences(openStore: () => StringStore): Preferences {
+  function read(key: string): unknown {
+    try {
+      const text = openStore().getItem(key);
+      return text === null ? undefined : JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+  function write(key: string, value: unknown): boolean {
+    try {
+      openStore().setItem(key, JSON.stringify(value));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  return {
+    getBool: async (key) => {
+      const value = read(key);
+      return typeof value === 'boolean' ? value : undefined;
+    },
+    getInt: async (key) => {
+      const value = read(key);
+      return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+    },
+    setBool: async (key, value) => write(key, value),
+    setInt: async (key, value) => write(key, Math.trunc(value)),
+    remove: async (key) => {
+      try {
+        openStore().removeItem(key);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+let shared: Preferences | undefined;
+
+/** The app's preferences, kept in the browser's local storage. */
+export function browserPreferences(): Preferences {
+  shared ??= storePreferences(() => window.localStorage);
+  return shared;
+}
+
+/** In-memory preferences for tests; `failing` makes every access throw underneath. */
+export function memoryPreferences(
+  initial: Record<string, unknown> = {},
+  options: { failing?: boolean } = {},
+): Preferences & { readonly values: Map<string, string> } {
+  const values = new Map(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]));
+  const guard = () => {
+    if (options.failing) throw new Error('preference store unavailable');
+  };
+  const prefs = storePreferences(() => ({
+    getItem: (key) => (guard(), values.get(key) ?? null),
+    setItem: (key, value) => (guard(), void values.set(key, value)),
+    removeItem: (key) => (guard(), void values.delete(key)),
+  }));
+  return Object.assign(prefs, { values });
+}
