@@ -23,17 +23,24 @@ const browserGlobals = [
   'MediaMetadata',
   'btoa',
   'atob',
-].map((name) => ({ name, message: 'Use the platform layer (src/platform) for browser facilities.' }));
+].map((name) => ({
+  name,
+  message: 'Use the platform layer (src/platform) for browser facilities.',
+}));
 
 const features = ['statistics', 'player', 'ringtone', 'ads'];
 const appRoot = ['**/app/*', '!**/app/definition', '!**/app/launcher', '!**/app/theme'];
 const upper = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`]);
+const platformAllowed = '!**/platform/**';
 
 function layer(files, forbidden, message) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: forbidden, message }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...forbidden, platformAllowed], message }] },
+      ],
     },
   };
 }
@@ -49,7 +56,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
     },
   },
@@ -76,7 +86,7 @@ export default tseslint.config(
         ...upper(['screens']),
         ...features.filter((f) => f !== feature).map((f) => `**/${f}/ui/**`),
       ],
-      'Features import the platform, definition, launcher and theme, never the app root, the screens or another feature\'s screens.',
+      "Features import the platform, definition, launcher and theme, never the app root, the screens or another feature's screens.",
     ),
   ),
   layer(['src/screens/**'], appRoot, 'Screens never import the app root.'),

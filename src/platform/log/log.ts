@@ -1,6 +1,5 @@
 type DebugPrinter = (message: string) => void;
 
-// eslint-disable-next-line no-console
 let printer: DebugPrinter = (message) => console.debug(message);
 
 /** Debug output of the app and its libraries; start-up silences it. */

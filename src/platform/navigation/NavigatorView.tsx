@@ -1,5 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, Route } from './Navigator';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -31,7 +32,14 @@ function useStack(navigator: Navigator): readonly Route[] {
  * Draws every route of the stack. Covered pages stay mounted (they keep their state) but are
  * hidden and inert; pop-ups lie over the page below them.
  */
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+export function NavigatorView({
+  navigator,
+  pageFallback = null,
+}: {
+  navigator: Navigator;
+  /** Drawn in place of a page whose screen failed to build. */
+  pageFallback?: ReactNode;
+}): ReactNode {
   const stack = useStack(navigator);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage].kind !== 'page') topPage -= 1;
@@ -54,7 +62,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             }}
           >
             <RouteContext.Provider value={route}>
-              {navigator.builderFor(route)(route)}
+              <PageErrorBoundary fallback={pageFallback}>
+                {navigator.builderFor(route)(route)}
+              </PageErrorBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -24,3 +24,17 @@ export const buildSettings = {
     'https://5f2a9c1e7b3d4a6f8e0c2b4d6a8f1e3c@o482913.ingest.sentry.io/5533017',
   ),
 } as const;
+
+interface SwitchEnv {
+  readonly VITE_LAUNCH_NOTICE_CHECK?: string;
+  readonly VITE_PREVIEW?: string;
+}
+const switchEnv: SwitchEnv = (import.meta as { env?: SwitchEnv }).env ?? {};
+
+/** Build-time switches: both are off in a device build such as this one. */
+export const buildSwitches = {
+  /** Ask the user to accept the launch notice once. */
+  launchNoticeCheck: switchEnv.VITE_LAUNCH_NOTICE_CHECK === 'true',
+  /** A builder preview build opens no outside pages. */
+  preview: switchEnv.VITE_PREVIEW === 'true',
+} as const;

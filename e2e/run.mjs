@@ -1,0 +1,46 @@
+// Runs the browser tests: starts the demo media server, builds the app against it, serves the
+// build on loopback and runs every e2e/*.e2e.mjs file with Node's test runner.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { startStaticServer } from './staticServer.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const only = process.argv.slice(2);
+
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+const { startMediaServer } = await import('../tools/media-server/index.mjs');
+const mediaServer = await startMediaServer({ port: 0 });
+const mediaUrl = mediaServer.url.replace(/\/+$/, '');
+let code = 1;
+let appServer;
+try {
+  if (!process.env.E2E_SKIP_BUILD) {
+    code = await run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_MEDIA_ORIGIN: mediaUrl });
+    if (code !== 0) throw new Error('build failed');
+  }
+  appServer = await startStaticServer({ root: `${root}dist` });
+  const files = readdirSync(new URL('.', import.meta.url))
+    .filter((name) => name.endsWith('.e2e.mjs'))
+    .filter((name) => only.length === 0 || only.some((pattern) => name.includes(pattern)))
+    .sort()
+    .map((name) => `e2e/${name}`);
+  console.log(`App: ${appServer.url}  Media: ${mediaUrl}  Files: ${files.length}`);
+  code = await run('node', ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
+    E2E_APP_URL: appServer.url,
+    E2E_MEDIA_URL: mediaUrl,
+  });
+} catch (error) {
+  console.error(error);
+  code = code || 1;
+} finally {
+  await appServer?.close();
+  await mediaServer.close();
+}
+process.exit(code);

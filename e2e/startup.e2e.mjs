@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { appUrl, blockOutsideNetwork, launchBrowser, newPhoneContext, screenshot } from './harness.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Crash reports reach the ingest endpoint as envelopes: a header line, then item pairs. */
+function eventsOf(envelope) {
+  const lines = envelope.split('\n').filter((line) => line.trim() !== '');
+  const events = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    const header = JSON.parse(lines[i]);
+    if (header.type === 'event') events.push(JSON.parse(lines[i + 1]));
+  }
+  return events;
+}
+
+test('the built app opens the dashboard route with its title and language', async () => {
+  const context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route^="/dashboard_"]').waitFor();
+  assert.equal(await page.title(), 'DJ Remix Playlists');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+  await screenshot(page, 'startup-dashboard');
+  await context.close();
+});
+
+test('an error thrown after start-up is reported with the release, user and tags', async () => {
+  const context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  const reports = [];
+  await context.route('**/api/*/envelope/**', async (route) => {
+    reports.push(...eventsOf(route.request().postData() ?? ''));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route^="/dashboard_"]').waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown after start-up');
+    }, 0);
+  });
+  const deadline = Date.now() + 10_000;
+  let report;
+  while (!report && Date.now() < deadline) {
+    report = reports.find((event) =>
+      event.exception?.values?.some((value) => value.value === 'thrown after start-up'),
+    );
+    if (!report) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.ok(report, 'the error reached the crash-reporting endpoint');
+  assert.equal(report.release, 'com.velquin.djremixplaylists+1.4.0+1010@2.0.10');
+  assert.equal(report.user?.id, '48213');
+  assert.deepEqual(
+    Object.entries(report.tags ?? {}).filter(([key]) =>
+      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
+    ),
+    [
+      ['builderVersion', '2.0.10'],
+      ['appId', 'com.velquin.djremixplaylists'],
+      ['appVersion', '1.4.0'],
+      ['versionCode', '1010'],
+    ],
+  );
+  await context.close();
+});

@@ -1,0 +1,80 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { CrashReporting } from '../platform/crash/crashReporting';
+import { onEndOfFrame, setDocumentLanguage, setDocumentTitle } from '../platform/dom/dom';
+import { browserHistory } from '../platform/navigation/browserHistory';
+import { Navigator } from '../platform/navigation/Navigator';
+import { NavigatorView } from '../platform/navigation/NavigatorView';
+import { PageRouteObserver } from '../platform/navigation/PageRouteObserver';
+import { PageRouteObserverContext } from '../platform/navigation/pageRouteObserverContext';
+import type { Preferences } from '../platform/preferences/preferences';
+import { AppDefinitionContext } from './definition/context';
+import type { AppDefinition } from './definition/records/appDefinition';
+import { LaunchNoticeDialog, launchNoticeDue } from './launchNotice';
+import { buildRouteTable } from './routes';
+
+export interface RootAppProps {
+  readonly definition: AppDefinition;
+  readonly crashReporting: CrashReporting;
+  readonly preferences: Preferences;
+  readonly launchNoticeCheck: boolean;
+  /** Runs once when the root state is created (the rate prompt starts here). */
+  readonly onStart?: () => void;
+}
+
+/** Created once: the navigator and the page-route observer persist across rebuilds. */
+interface RootAppState {
+  readonly navigator: Navigator;
+  readonly pageRouteObserver: PageRouteObserver;
+}
+
+function createRootState(props: RootAppProps): RootAppState {
+  const pageRouteObserver = new PageRouteObserver();
+  const navigator = new Navigator(
+    buildRouteTable(props.definition),
+    props.definition.initialRoute,
+    [props.crashReporting.navigatorObserver(), pageRouteObserver],
+    browserHistory(),
+  );
+  return { navigator, pageRouteObserver };
+}
+
+export function RootApp(props: RootAppProps): ReactNode {
+  const { definition, preferences, launchNoticeCheck, onStart } = props;
+  const [state] = useState(() => createRootState(props));
+  const [noticeDue, setNoticeDue] = useState(false);
+
+  useEffect(() => {
+    onStart?.();
+    if (!launchNoticeCheck) return;
+    let cancelled = false;
+    void launchNoticeDue(preferences).then((due) => {
+      if (due && !cancelled) onEndOfFrame(() => setNoticeDue(true));
+    });
+    return () => {
+      cancelled = true;
+    };
+    // The root state starts once per process.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    setDocumentTitle(definition.appName);
+    setDocumentLanguage('en-US');
+  }, [definition]);
+
+  const theme = useMemo(() => definition.theme.mui, [definition]);
+  return (
+    <AppDefinitionContext.Provider value={definition}>
+      <PageRouteObserverContext.Provider value={state.pageRouteObserver}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={state.navigator} />
+          {noticeDue && (
+            <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />
+          )}
+        </ThemeProvider>
+      </PageRouteObserverContext.Provider>
+    </AppDefinitionContext.Provider>
+  );
+}

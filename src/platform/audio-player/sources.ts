@@ -1,0 +1,38 @@
+import type { AudioSource, AudioSourceKind } from './types';
+
+function kindOf(uri: string): AudioSourceKind {
+  let path = uri;
+  try {
+    path = new URL(uri).pathname;
+  } catch {
+    // Not an absolute URI: judge the text itself.
+  }
+  if (path.endsWith('mpd')) return 'dash';
+  if (path.endsWith('m3u8')) return 'hls';
+  return 'progressive';
+}
+
+/** A source that plays the URI as it is; its kind follows the path's ending. */
+export function plainSource(uri: string): AudioSource {
+  return { uri, kind: kindOf(uri), caching: false };
+}
+
+/** A progressive source whose bytes the media cache keeps for later plays. */
+export function cachingSource(uri: string): AudioSource {
+  return { uri, kind: 'progressive', caching: true };
+}
+
+const assetScheme = 'asset:///';
+
+/** The address an element can open: asset URIs resolve against the app's base URL. */
+export function resolveSourceUrl(uri: string, baseUrl: string): string {
+  if (uri.startsWith(assetScheme)) {
+    const path = uri
+      .slice(assetScheme.length)
+      .split('/')
+      .map((segment) => encodeURIComponent(decodeURIComponent(segment)))
+      .join('/');
+    return new URL(path, baseUrl).href;
+  }
+  return uri;
+}
