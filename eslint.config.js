@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './tools/eslint/layers.js';
 
 // Browser facilities are reached only through src/platform.
 const browserGlobals = [
@@ -28,23 +29,6 @@ const browserGlobals = [
   message: 'Use the platform layer (src/platform) for browser facilities.',
 }));
 
-const features = ['statistics', 'player', 'ringtone', 'ads'];
-const appRoot = ['**/app/*', '!**/app/definition', '!**/app/launcher', '!**/app/theme'];
-const upper = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`]);
-const platformAllowed = '!**/platform/**';
-
-function layer(files, forbidden, message) {
-  return {
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: [...forbidden, platformAllowed], message }] },
-      ],
-    },
-  };
-}
-
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'dev-dist', '.cache', 'e2e/artifacts'] },
   js.configs.recommended,
@@ -68,28 +52,11 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
-  layer(
-    ['src/platform/**'],
-    [...upper(['app', 'screens', ...features])],
-    'The platform layer imports nothing of the app.',
-  ),
-  layer(
-    ['src/app/definition/**', 'src/app/launcher/**', 'src/app/theme/**'],
-    [...appRoot, ...upper(['screens', ...features])],
-    'Definition, launcher and theme import only the platform layer and each other.',
-  ),
-  ...features.map((feature) =>
-    layer(
-      [`src/${feature}/**`],
-      [
-        ...appRoot,
-        ...upper(['screens']),
-        ...features.filter((f) => f !== feature).map((f) => `**/${f}/ui/**`),
-      ],
-      "Features import the platform, definition, launcher and theme, never the app root, the screens or another feature's screens.",
-    ),
-  ),
-  layer(['src/screens/**'], appRoot, 'Screens never import the app root.'),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
+  },
   {
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'vitest.setup.ts'],
     languageOptions: { globals: { ...globals.node } },
