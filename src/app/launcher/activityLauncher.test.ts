@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppDefinition } from '../definition/thisBuild/definition';
+import { ActivityLauncher, type ActivityOpenHook } from './activityLauncher';
+
+const player = buildAppDefinition().activities[0].activity;
+
+function hook(takesOver: boolean, log: string[], name: string): ActivityOpenHook {
+  return {
+    interceptOpen: vi.fn((_activity, _proceed) => {
+      log.push(`${name}.intercept`);
+      return takesOver;
+    }),
+    willOpen: vi.fn(() => log.push(`${name}.willOpen`)),
+  };
+}
+
+describe('ActivityLauncher', () => {
+  it('navigates at once without hooks', async () => {
+    const navigate = vi.fn();
+    await new ActivityLauncher().openAsync(player, navigate);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells every hook before navigating when none takes the open over', async () => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    launcher.addHook(hook(false, log, 'a'));
+    launcher.addHook(hook(false, log, 'b'));
+    await launcher.openAsync(player, () => log.push('navigate'));
+    expect(log).toEqual(['a.intercept', 'b.intercept', 'a.willOpen', 'b.willOpen', 'navigate']);
+  });
+
+  it('leaves navigation to a hook that takes over, and still asks the later hooks', async () => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    const first = hook(true, log, 'a');
+    launcher.addHook(first);
+    launcher.addHook(hook(false, log, 'b'));
+    await launcher.openAsync(player, () => log.push('navigate'));
+    expect(log).toEqual(['a.intercept', 'b.intercept']);
+    const proceed = vi.mocked(first.interceptOpen).mock.calls[0][1];
+    proceed();
+    expect(log.slice(2)).toEqual(['a.willOpen', 'b.willOpen', 'navigate']);
+  });
+
+  it('asks both hooks that take over; each may proceed later', async () => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    const a = hook(true, log, 'a');
+    const b = hook(true, log, 'b');
+    launcher.addHook(a);
+    launcher.addHook(b);
+    await launcher.openAsync(player, () => log.push('navigate'));
+    expect(log).toEqual(['a.intercept', 'b.intercept']);
+    expect(vi.mocked(b.interceptOpen)).toHaveBeenCalledWith(player, expect.any(Function));
+  });
+
+  it('returns from open before the hooks are asked', () => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    launcher.addHook(hook(false, log, 'a'));
+    launcher.open(player, () => log.push('navigate'));
+    expect(log).toEqual([]);
+  });
+});
