@@ -31,6 +31,12 @@ describe('media server', () => {
   let whole: Buffer;
   const get = (path: string, init?: RequestInit): Promise<Response> =>
     fetch(server.url + path, init);
+  const post = (path: string, body?: unknown, type = 'application/json'): Promise<Response> =>
+    get(path, {
+      method: 'POST',
+      body: JSON.stringify(body ?? {}),
+      headers: { 'Content-Type': type },
+    });
 
   beforeAll(async () => {
     server = await startMediaServer({ port: 0, cacheDir, pregenerate: false, workers: 1 });
@@ -120,15 +126,12 @@ describe('media server', () => {
     ['404', 404],
     ['500', 500],
   ])('injects a %s fault through the control API', async (kind, status) => {
-    const set = await get('/__control/fault', {
-      method: 'POST',
-      body: JSON.stringify({ path: track.path, kind }),
-    });
+    const set = await post('/__control/fault', { path: track.path, kind });
     expect(set.status).toBe(200);
     const response = await get(track.path);
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    await get('/__control/reset', { method: 'POST' });
+    await post('/__control/reset');
     expect((await get(track.path, { method: 'HEAD' })).status).toBe(200);
   });
 
@@ -180,12 +183,13 @@ describe('media server', () => {
     expect(server.stats()[track.path]).toEqual({ requests: 2, bytes: 10 });
   });
 
-  it('refuses a malformed fault', async () => {
-    const response = await get('/__control/fault', {
-      method: 'POST',
-      body: JSON.stringify({ path: track.path, kind: 'explode' }),
-    });
-    expect(response.status).toBe(400);
+  it.each([
+    [{ path: track.path, kind: 'explode' }, 'application/json', 400],
+    [{ path: track.path, kind: '404', afterBytes: -1 }, 'application/json', 400],
+    [{ path: track.path, kind: '404' }, 'text/plain', 415],
+  ])('refuses the control request %j sent as %s', async (body, type, status) => {
+    expect((await post('/__control/fault', body, type)).status).toBe(status);
+    expect((await get(track.path, { method: 'HEAD' })).status).toBe(200);
   });
 });
 

@@ -205,6 +205,11 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (path === '/__control/stats' && req.method === 'GET') return json(res, 200, stats());
     if (req.method !== 'POST') return plain(res, 405, 'Method not allowed');
+    // A JSON content type cannot be sent cross-site without a preflight, which the control
+    // paths never grant: web pages open in a browser cannot break this server.
+    if (!/^application\/json\b/.test(req.headers['content-type'] ?? '')) {
+      return plain(res, 415, 'Send JSON');
+    }
     if (path === '/__control/reset') {
       reset();
       return json(res, 200, { ok: true });
@@ -243,10 +248,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   }
 
   const server = createServer((req, res) => {
-    setCors(res);
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const handle = async (): Promise<void> => {
       if (path.startsWith('/__control/')) return control(req, res, path);
+      setCors(res);
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
