@@ -1,12 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appIdentity, appShellColors } from './src/app/definition/thisBuild/identity';
 
 // Build settings are read from the environment at build time (see README, "Build settings").
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    {
+      name: 'app-shell-identity',
+      transformIndexHtml: (html) =>
+        html
+          .replaceAll('%APP_NAME%', appIdentity.appName)
+          .replaceAll('%SHELL_BACKGROUND%', appShellColors.background),
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/service-worker',
@@ -14,12 +22,13 @@ export default defineConfig({
       registerType: 'autoUpdate',
       injectRegister: false,
       manifest: {
-        name: 'DJ Remix Playlists',
-        short_name: 'DJ Remix',
+        name: appIdentity.appName,
+        short_name: appIdentity.appName,
+        id: appIdentity.applicationId,
         start_url: './',
         display: 'standalone',
-        background_color: '#180410',
-        theme_color: '#180410',
+        background_color: appShellColors.background,
+        theme_color: appShellColors.theme,
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       injectManifest: {

@@ -50,14 +50,9 @@ import {
   type PlayerLayout,
 } from './layout';
 import { buildThemes } from './theme';
+import { appIdentity } from './identity';
 
-export const appIdentity = {
-  appName: 'DJ Remix Playlists',
-  applicationId: 'com.velquin.djremixplaylists',
-  appVersion: '1.4.0',
-  versionCode: 1010,
-  builderVersion: '2.0.10',
-} as const;
+export { appIdentity };
 
 const icon = (codePoint: number) =>
   new IconRef(codePoint, 'FontAwesome5_Solid', 'font_awesome_flutter', false);
