@@ -32,7 +32,8 @@ export default defineConfig({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,woff2}'],
+        // The packaged tracks and pictures are part of the app: the offline player works offline.
+        globPatterns: ['**/*.{js,css,html,svg,woff2}', 'downloaded_assets/**/*.{mp3,jpg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },
