@@ -1,0 +1,107 @@
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import type { AppBarAction, ScreenContext } from '../../app/definition/appBarAction';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+
+export interface ActionIconLook {
+  readonly size: number;
+  readonly color: string;
+}
+
+/** How a list of actions is laid out: up to three as buttons, else two and a menu. */
+export function splitActions(actions: readonly AppBarAction[] | undefined): {
+  buttons: readonly AppBarAction[];
+  menu: readonly AppBarAction[];
+} {
+  const list = actions ?? [];
+  if (list.length <= 3) return { buttons: list, menu: [] };
+  return { buttons: list.slice(0, 2), menu: list.slice(2) };
+}
+
+/** The actions of an app bar: icon buttons and, when there are four or more, an overflow menu. */
+export function AppBarActions({
+  actions,
+  context,
+  look,
+}: {
+  actions: readonly AppBarAction[] | undefined;
+  context: ScreenContext;
+  look: ActionIconLook;
+}): ReactNode {
+  const { buttons, menu } = splitActions(actions);
+  if (buttons.length === 0) return null;
+  return (
+    <>
+      {buttons.map((action) => (
+        <Tooltip key={action.key} title={action.label}>
+          <IconButton
+            aria-label={action.label}
+            onClick={() => action.run(context)}
+            sx={{ color: look.color, p: '8px' }}
+          >
+            <TemplateIcon codePoint={action.icon} size={look.size} />
+          </IconButton>
+        </Tooltip>
+      ))}
+      {menu.length > 0 && <OverflowMenu actions={menu} context={context} look={look} />}
+    </>
+  );
+}
+
+function OverflowMenu({
+  actions,
+  context,
+  look,
+}: {
+  actions: readonly AppBarAction[];
+  context: ScreenContext;
+  look: ActionIconLook;
+}): ReactNode {
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const menuId = useId();
+  return (
+    <>
+      <Tooltip title="Show menu">
+        <IconButton
+          ref={button}
+          aria-label="Show menu"
+          aria-haspopup="menu"
+          aria-controls={open ? menuId : undefined}
+          aria-expanded={open ? true : undefined}
+          onClick={() => setOpen(true)}
+          sx={{ color: look.color, p: '8px' }}
+        >
+          <MoreVert sx={{ fontSize: look.size }} />
+        </IconButton>
+      </Tooltip>
+      <Menu
+        id={menuId}
+        anchorEl={button.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        // The menu opens 50 below the top of its button.
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: -50, horizontal: 'right' }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.key}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setOpen(false);
+              action.run(context);
+            }}
+          >
+            <ListItemText>{action.label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

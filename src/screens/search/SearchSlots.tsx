@@ -1,0 +1,81 @@
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Fade from '@mui/material/Fade';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { useHolderState } from '../../platform/state/hooks';
+import { useSearchHolders } from './SearchScope';
+
+const slotEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+/**
+ * The search slot over a toolbar: 56 high, shown while the search is open, opening and closing
+ * with a 400 ms size transition.
+ */
+export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
+  const { searchBar } = useSearchHolders();
+  const state = useHolderState(searchBar);
+  const theme = useTheme();
+  const open = state.kind === 'SearchOpen';
+  return (
+    <Box
+      data-search-slot={open ? 'open' : 'closed'}
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, zIndex: 2 }}
+      style={{ pointerEvents: open ? 'auto' : 'none' }}
+    >
+      <Collapse
+        in={open}
+        orientation="horizontal"
+        timeout={400}
+        easing={slotEasing}
+        sx={{ height: '100%', '& .MuiCollapse-wrapperInner': { width: '100%' } }}
+      >
+        <Box
+          sx={{
+            width: '100vw',
+            maxWidth: '100%',
+            height: 56,
+            bgcolor: '#fff',
+            borderBottom: `0.3px solid ${theme.palette.text.primary}`,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {field}
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}
+
+/** The content, cross-faded (200 ms) with the search results while the search holds results. */
+export function SearchResultsSwitch({
+  children,
+  results,
+}: {
+  children: ReactNode;
+  results?: ReactNode;
+}): ReactNode {
+  const holders = useSearchHolders();
+  const state = useHolderState(holders.results);
+  const showResults = state.kind === 'QueryResults';
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* The content stays mounted under the results, so it keeps its state and scroll offset. */}
+      <Fade in={!showResults} timeout={200}>
+        <Box
+          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+          inert={showResults ? true : undefined}
+          aria-hidden={showResults ? true : undefined}
+        >
+          {children}
+        </Box>
+      </Fade>
+      <Fade in={showResults} timeout={200} unmountOnExit>
+        <Box sx={{ position: 'absolute', inset: 0 }} data-search-results>
+          {results}
+        </Box>
+      </Fade>
+    </Box>
+  );
+}
