@@ -109,7 +109,11 @@ export class FakeAudioPlayer implements AudioPlayer {
     const source = this.sources[index];
     this.moveTo(index, position, 'loading');
     if (this.failingUris.has(source.uri)) {
-      const error = new PlayerError(playerErrorCodes.unsupported, `Cannot open ${source.uri}`, index);
+      const error = new PlayerError(
+        playerErrorCodes.unsupported,
+        `Cannot open ${source.uri}`,
+        index,
+      );
       this.errorSubject.next(error);
       throw error;
     }

@@ -53,7 +53,8 @@ export function mediaItemFromMap(raw: unknown): MediaItem {
   const optional: Record<string, unknown> = {
     artist: text(map.artist),
     genre: text(map.genre),
-    duration: typeof map.duration === 'number' && Number.isFinite(map.duration) ? map.duration : undefined,
+    duration:
+      typeof map.duration === 'number' && Number.isFinite(map.duration) ? map.duration : undefined,
     artUri: text(map.artUri),
     playable: typeof map.playable === 'boolean' ? map.playable : undefined,
     displayTitle: text(map.displayTitle),

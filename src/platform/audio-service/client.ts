@@ -1,0 +1,188 @@
+import {
+  BehaviorSubject,
+  ReplaySubject,
+  Subject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  timer,
+  type Observable,
+} from 'rxjs';
+import { customActionPrefix, type HostMessage, type Port, type RequestName } from './protocol';
+import {
+  initialPlaybackState,
+  type AudioServiceClient,
+  type AudioServiceSettings,
+  type MediaItem,
+  type PlaybackState,
+  type RepeatMode,
+} from './types';
+
+/** How often the interpolated position ticks while playing. */
+const positionTickMs = 200;
+
+/** The position to show at `now`: advanced by the elapsed time while playing and ready. */
+export function interpolatedPosition(
+  state: PlaybackState,
+  now: number,
+  duration: number | undefined,
+): number {
+  if (!state.playing || state.processingState !== 'ready') return state.position;
+  const advanced = state.position + Math.max(0, now - state.updateTime) * state.speed;
+  return duration !== undefined && duration > 0 ? Math.min(advanced, duration) : advanced;
+}
+
+class ServiceError extends Error {}
+
+/** The screens' side of the service, speaking to the host over a message port. */
+export class ChannelAudioServiceClient implements AudioServiceClient {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
+  private runningValue = false;
+  private readonly runningSubject = new ReplaySubject<boolean>(1);
+  private readonly stateSubject = new BehaviorSubject<PlaybackState>(initialPlaybackState);
+  private readonly itemSubject = new BehaviorSubject<MediaItem | undefined>(undefined);
+  private readonly queueSubject = new BehaviorSubject<readonly MediaItem[] | undefined>(undefined);
+  private readonly eventSubject = new Subject<unknown>();
+  private readonly seekSubject = new BehaviorSubject<number | undefined>(undefined);
+  private seeksInFlight = 0;
+
+  constructor(
+    private readonly port: Port,
+    private readonly now: () => number = Date.now,
+  ) {
+    port.addEventListener('message', (event) => this.receive(event.data as HostMessage));
+    port.start?.();
+  }
+
+  private receive(message: HostMessage): void {
+    switch (message.kind) {
+      case 'response': {
+        const waiting = this.pending.get(message.id);
+        if (!waiting) return;
+        this.pending.delete(message.id);
+        if (message.ok) waiting.resolve(message.value);
+        else {
+          const error = new ServiceError(message.error?.message ?? 'Service request failed');
+          error.name = message.error?.name ?? 'Error';
+          waiting.reject(error);
+        }
+        return;
+      }
+      case 'snapshot':
+        this.setRunning(message.running);
+        this.stateSubject.next(message.state);
+        this.itemSubject.next(message.item);
+        this.queueSubject.next(message.queue);
+        return;
+      case 'running':
+        this.setRunning(message.value);
+        return;
+      case 'state':
+        this.stateSubject.next(message.value);
+        return;
+      case 'item':
+        this.itemSubject.next(message.value);
+        return;
+      case 'queue':
+        this.queueSubject.next(message.value);
+        return;
+      case 'event':
+        this.eventSubject.next(message.value);
+        return;
+    }
+  }
+
+  private setRunning(running: boolean): void {
+    this.runningValue = running;
+    this.runningSubject.next(running);
+  }
+
+  private send<T = void>(name: RequestName, ...args: unknown[]): Promise<T> {
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.port.postMessage({ kind: 'request', id, name, args });
+    });
+  }
+
+  get running(): boolean {
+    return this.runningValue;
+  }
+  get running$(): Observable<boolean> {
+    return this.runningSubject.pipe(distinctUntilChanged());
+  }
+  get playbackState(): PlaybackState {
+    return this.stateSubject.value;
+  }
+  get playbackState$(): Observable<PlaybackState> {
+    return this.stateSubject.asObservable();
+  }
+  get currentMediaItem(): MediaItem | undefined {
+    return this.itemSubject.value;
+  }
+  get currentMediaItem$(): Observable<MediaItem | undefined> {
+    return this.itemSubject.asObservable();
+  }
+  get queue(): readonly MediaItem[] | undefined {
+    return this.queueSubject.value;
+  }
+  get queue$(): Observable<readonly MediaItem[] | undefined> {
+    return this.queueSubject.asObservable();
+  }
+  get customEvents$(): Observable<unknown> {
+    return this.eventSubject.asObservable();
+  }
+
+  readonly position$: Observable<number> = combineLatest([
+    this.stateSubject,
+    this.seekSubject,
+    this.itemSubject,
+  ]).pipe(
+    switchMap(([state, seekTarget, item]) => {
+      if (seekTarget !== undefined) return of(seekTarget);
+      if (!state.playing || state.processingState !== 'ready') return of(state.position);
+      return timer(0, positionTickMs).pipe(
+        map(() => interpolatedPosition(state, this.now(), item?.duration)),
+      );
+    }),
+    map(Math.round),
+    distinctUntilChanged(),
+  );
+
+  connect = () => this.send('connect');
+  disconnect = () => this.send('disconnect');
+  start = (
+    entry: string,
+    params: Readonly<Record<string, unknown>>,
+    settings: AudioServiceSettings,
+  ) => this.send<boolean>('start', entry, params, settings);
+  stop = () => this.send('stop');
+  play = () => this.send('play');
+  pause = () => this.send('pause');
+  skipToNext = () => this.send('skipToNext');
+  skipToPrevious = () => this.send('skipToPrevious');
+  setSpeed = (speed: number) => this.send('setSpeed', speed);
+  setRepeatMode = (mode: RepeatMode) => this.send('setRepeatMode', mode);
+  customAction = (name: string, argument?: unknown) =>
+    this.send(
+      'customAction',
+      name.startsWith(customActionPrefix) ? name : customActionPrefix + name,
+      argument,
+    );
+
+  seekTo = async (positionMs: number): Promise<void> => {
+    this.seeksInFlight++;
+    this.seekSubject.next(positionMs);
+    try {
+      await this.send('seekTo', positionMs);
+    } finally {
+      if (--this.seeksInFlight === 0) this.seekSubject.next(undefined);
+    }
+  };
+}

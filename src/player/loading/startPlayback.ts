@@ -1,0 +1,49 @@
+import { audioServiceClient } from '../../platform/audio-service';
+import type {
+  AudioServiceClient,
+  AudioServiceSettings,
+  MediaItem,
+} from '../../platform/audio-service/types';
+import { browserDeviceInfo } from '../../platform/device/deviceInfo';
+import { mediaItemToMap } from '../task/mediaItemMap';
+import { playbackTaskEntryName, registerPlaybackTaskEntry } from '../task/playbackTaskEntry';
+
+/** Notification and media-control settings the service starts with. */
+export const playbackStartSettings: AudioServiceSettings = {
+  androidNotificationChannelName: 'Audio Service Demo',
+  androidNotificationChannelDescription: undefined,
+  androidNotificationColor: 0xff2196f3,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: false,
+  androidEnableQueue: true,
+  androidArtDownscaleSize: undefined,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+};
+
+/** The start parameters: the items' map forms under "data", in queue order. */
+export function playbackStartParams(items: readonly MediaItem[]): Record<string, unknown> {
+  return { data: items.map(mediaItemToMap) };
+}
+
+/**
+ * Starts the background audio service with the loaded items. True when it started; false when it
+ * was already running or the platform refused.
+ */
+export function startPlayback(
+  items: readonly MediaItem[],
+  client?: AudioServiceClient,
+): Promise<boolean> {
+  let service = client;
+  if (!service) {
+    registerPlaybackTaskEntry(browserDeviceInfo().hasMediaCache);
+    service = audioServiceClient();
+  }
+  const params = playbackStartParams(items);
+  void service.connect();
+  return service.start(playbackTaskEntryName, params, playbackStartSettings);
+}

@@ -1,0 +1,373 @@
+import type { Subscription } from 'rxjs';
+import { cachingSource, plainSource } from '../../platform/audio-player/sources';
+import {
+  isPlayerError,
+  type AudioPlayer,
+  type AudioSource,
+} from '../../platform/audio-player/types';
+import type {
+  AudioTask,
+  AudioTaskService,
+  TaskPlaybackState,
+} from '../../platform/audio-service/task';
+import type {
+  AudioProcessingState,
+  MediaAction,
+  MediaControl,
+  MediaItem,
+  RepeatMode,
+} from '../../platform/audio-service/types';
+import { mediaItemFromMap } from './mediaItemMap';
+
+/** The custom event the screens turn into the track-error message. */
+export const trackErrorEvent = 'TrackErrorEvent';
+
+export const playbackCustomActions = {
+  seekToTrack: 'seekToTrack',
+  loadBackgroundImage: 'loadBackgroundImage',
+  setBackgroundImageToNull: 'setBackgroundImageToNull',
+} as const;
+
+/** What the task needs from its surroundings; tests pass fakes. */
+export interface PlaybackTaskHarness {
+  readonly service: AudioTaskService;
+  createPlayer(): AudioPlayer;
+  /** Configures the device's audio session for music, where the platform has one. */
+  configureAudioSession(): Promise<void>;
+  /** Whether streamed tracks go through the caching source. */
+  readonly hasMediaCache: boolean;
+  readonly fastForwardIntervalMs: number;
+  readonly rewindIntervalMs: number;
+  log(message: string, error?: unknown): void;
+}
+
+const controls = {
+  previous: {
+    action: 'skipToPrevious',
+    label: 'Previous',
+    icon: 'drawable/audio_service_skip_previous',
+  },
+  play: { action: 'play', label: 'Play', icon: 'drawable/audio_service_play_arrow' },
+  pause: { action: 'pause', label: 'Pause', icon: 'drawable/audio_service_pause' },
+  stop: { action: 'stop', label: 'Stop', icon: 'drawable/audio_service_stop' },
+  next: { action: 'skipToNext', label: 'Next', icon: 'drawable/audio_service_skip_next' },
+} as const satisfies Record<string, MediaControl>;
+
+const systemActions: readonly MediaAction[] = ['seekTo', 'seekForward', 'seekBackward'];
+const compactIndices: readonly number[] = [0, 1, 3];
+
+const publishedProcessingState = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+} as const satisfies Record<string, AudioProcessingState>;
+
+/**
+ * The app's background audio task: owns the player, keeps its playlist in the order of the queue,
+ * publishes what plays and carries out the commands of the screens and media controls.
+ */
+export class PlaybackTask implements AudioTask {
+  private readonly player: AudioPlayer;
+  private queue: MediaItem[] = [];
+  private playlist: readonly AudioSource[] = [];
+  private skipState: AudioProcessingState | undefined;
+  private errorGuard = true;
+  private readonly subscriptions: Subscription[] = [];
+  private readonly handledErrors = new WeakSet<object>();
+  private stopping: Promise<void> | undefined;
+
+  constructor(private readonly harness: PlaybackTaskHarness) {
+    this.player = harness.createPlayer();
+  }
+
+  private get service(): AudioTaskService {
+    return this.harness.service;
+  }
+
+  private currentItem(): MediaItem | undefined {
+    const index = this.player.currentIndex;
+    return index === undefined ? undefined : this.queue[index];
+  }
+
+  private sourceFor(item: MediaItem): AudioSource {
+    if (this.harness.hasMediaCache && !item.id.startsWith('asset')) return cachingSource(item.id);
+    return plainSource(item.id);
+  }
+
+  private detached(work: Promise<unknown>, what: string): void {
+    work.catch((error: unknown) => this.harness.log(what, error));
+  }
+
+  async onStart(params: Readonly<Record<string, unknown>>): Promise<void> {
+    const data = params.data;
+    this.queue = Array.isArray(data) ? data.map(mediaItemFromMap) : [];
+    await this.harness.configureAudioSession();
+
+    this.subscriptions.push(
+      this.player.currentIndex$.subscribe((index) => {
+        if (index === undefined || this.queue[index] === undefined) return;
+        this.detached(
+          this.service.setMediaItem(this.queue[index]),
+          'Publishing the media item failed',
+        );
+      }),
+      this.player.playbackEvents$.subscribe(() => {
+        this.detached(this.publishState(), 'Publishing the state failed');
+      }),
+      this.player.errors$.subscribe((error) => {
+        this.detached(this.onPlayerError(error), 'Handling a player error failed');
+      }),
+      this.player.duration$.subscribe((duration) => this.onDuration(duration)),
+      this.player.processingState$.subscribe((state) => {
+        if (state === 'completed') this.detached(this.onStop(), 'Stopping at the end failed');
+        else if (state === 'ready') this.skipState = undefined;
+      }),
+    );
+
+    this.detached(this.service.setQueue(this.queue), 'Publishing the queue failed');
+    this.playlist = this.queue.map((item) => this.sourceFor(item));
+    await this.loadInitialPlaylist();
+  }
+
+  /**
+   * Gives the player the playlist; when an entry cannot be opened the following ones are tried
+   * as start entries, and the task stops when none of them opens. Errors of these attempts are
+   * handled here, so the error listener stays out of the way meanwhile.
+   */
+  private async loadInitialPlaylist(): Promise<void> {
+    if (this.playlist.length === 0) {
+      await this.player.setAudioSources(this.playlist);
+      return;
+    }
+    this.errorGuard = false;
+    let failures = 0;
+    try {
+      for (let index = 0; index < this.playlist.length; index++) {
+        try {
+          await this.player.setAudioSources(
+            this.playlist,
+            index === 0 ? {} : { initialIndex: index },
+          );
+          if (failures > 0) this.service.sendCustomEvent(trackErrorEvent);
+          return;
+        } catch (error) {
+          if (!isPlayerError(error)) throw error;
+          failures++;
+          this.harness.log(`Entry ${index} cannot be opened`, error);
+        }
+      }
+    } finally {
+      this.errorGuard = true;
+    }
+    this.service.sendCustomEvent(trackErrorEvent);
+    await this.onStop();
+  }
+
+  private onDuration(duration: number | undefined): void {
+    const index = this.player.playbackEvent.currentIndex;
+    if (index === undefined || this.queue[index] === undefined) return;
+    if (duration !== undefined) {
+      this.queue[index] = { ...this.queue[index], duration: Math.round(duration) };
+    }
+    this.detached(this.service.setMediaItem(this.queue[index]), 'Publishing the media item failed');
+    this.detached(this.service.setQueue([...this.queue]), 'Publishing the queue failed');
+  }
+
+  private playbackState(): TaskPlaybackState {
+    const player = this.player;
+    const event = player.playbackEvent;
+    const buffered = player.bufferedPosition;
+    return {
+      controls: [
+        controls.previous,
+        player.playing ? controls.pause : controls.play,
+        controls.stop,
+        controls.next,
+      ],
+      androidCompactActionIndices: compactIndices,
+      systemActions,
+      processingState: this.skipState ?? publishedProcessingState[player.processingState],
+      playing: player.playing,
+      position: player.position,
+      updateTime: event.updateTime || Date.now(),
+      bufferedPosition: Number.isFinite(buffered) ? buffered : 0,
+      speed: player.speed,
+    };
+  }
+
+  private publishState(): Promise<void> {
+    return this.service.setState(this.playbackState());
+  }
+
+  async onPlay(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      this.harness.log('Play failed', error);
+    }
+  }
+
+  async onPause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async onSeekTo(positionMs: number): Promise<void> {
+    await this.player.seek(positionMs);
+  }
+
+  async onSkipToQueueItem(id: string): Promise<void> {
+    const target = this.queue.findIndex((item) => item.id === id);
+    if (target < 0) return;
+    const current = this.player.currentIndex;
+    if (current === undefined) throw new Error('No current entry to skip from');
+    this.skipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
+    this.detached(this.player.seek(0, target), 'Skipping to a queue item failed');
+  }
+
+  async onFastForward(): Promise<void> {
+    await this.seekRelative(this.harness.fastForwardIntervalMs);
+  }
+
+  async onRewind(): Promise<void> {
+    await this.seekRelative(-this.harness.rewindIntervalMs);
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    const item = this.currentItem();
+    if (item === undefined) throw new Error('No current entry to seek in');
+    if (item.duration === undefined) throw new Error('The current entry has no duration yet');
+    const target = Math.min(Math.max(this.player.position + offsetMs, 0), item.duration);
+    await this.player.seek(target);
+  }
+
+  async onSetSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  async onSetRepeatMode(mode: RepeatMode): Promise<void> {
+    await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  async onAddQueueItem(item: MediaItem): Promise<void> {
+    const source = plainSource(item.id);
+    await this.player.addSources([source]);
+    this.playlist = [...this.playlist, source];
+    this.queue.push(item);
+    await this.service.setQueue([...this.queue]);
+  }
+
+  async onRemoveQueueItem(item: MediaItem): Promise<void> {
+    const index = this.queue.findIndex((entry) => entry.id === item.id);
+    if (index >= 0) this.queue.splice(index, 1);
+    await this.service.requestUpdateQueue([...this.queue]);
+  }
+
+  async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.queue = [...queue];
+    await this.service.setQueue([...this.queue]);
+    const playlist = this.queue.map((item) => plainSource(item.id));
+    this.playlist = playlist;
+    await this.player.setAudioSources(playlist);
+  }
+
+  async onCustomAction(name: string, argument: unknown): Promise<void> {
+    switch (name) {
+      case playbackCustomActions.seekToTrack:
+        await this.seekToTrack(argument);
+        return;
+      case playbackCustomActions.loadBackgroundImage:
+        this.loadBackgroundImage(argument);
+        return;
+      default:
+        // "setBackgroundImageToNull" and unknown actions change nothing: the artwork view sends
+        // the former before every new picture, and the entry keeps its art until then.
+        return;
+    }
+  }
+
+  private async seekToTrack(argument: unknown): Promise<void> {
+    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+    try {
+      await this.player.seek(0, argument);
+    } catch (error) {
+      await this.onPlayerError(error);
+    }
+  }
+
+  private loadBackgroundImage(argument: unknown): void {
+    const index = this.player.playbackEvent.currentIndex;
+    if (typeof argument !== 'string' || index === undefined || this.queue[index] === undefined) {
+      return;
+    }
+    let artUri: string;
+    try {
+      artUri = new URL(argument).href;
+    } catch {
+      this.harness.log(`Not a picture URI: ${argument}`);
+      return;
+    }
+    this.queue[index] = { ...this.queue[index], artUri };
+    this.detached(this.service.setMediaItem(this.queue[index]), 'Publishing the media item failed');
+    this.detached(this.service.setQueue([...this.queue]), 'Publishing the queue failed');
+  }
+
+  /** Removes the failing entry, loads the one after it in its place and pauses. */
+  private async onPlayerError(error: unknown): Promise<void> {
+    if (!this.errorGuard || this.stopping) return;
+    if (typeof error === 'object' && error !== null) {
+      if (this.handledErrors.has(error)) return;
+      this.handledErrors.add(error);
+    }
+    this.errorGuard = false;
+    try {
+      if (!isPlayerError(error)) return;
+      this.harness.log('Track failed', error);
+      const failedAt = this.player.currentIndex;
+      if (failedAt === undefined) return;
+      let index: number = failedAt;
+      let removed = false;
+      // An entry that fails to open in the place of the removed one goes the same way, so the
+      // player never rests on a track it cannot play.
+      for (;;) {
+        const failing = this.queue[index];
+        if (failing === undefined) break;
+        const at = this.queue.findIndex((item) => item.id === failing.id);
+        this.queue.splice(at, 1);
+        removed = true;
+        const start: number = index < this.queue.length ? index : 0;
+        await this.service.setQueue([...this.queue]);
+        const playlist = this.queue.map((item) => this.sourceFor(item));
+        this.playlist = playlist;
+        try {
+          await this.player.setAudioSources(playlist, { initialIndex: start });
+          break;
+        } catch (reloadError) {
+          if (!isPlayerError(reloadError)) throw reloadError;
+          if (typeof reloadError === 'object') this.handledErrors.add(reloadError);
+          index = start;
+        }
+      }
+      if (removed) {
+        this.service.sendCustomEvent(trackErrorEvent);
+        await this.service.requestPause();
+      }
+    } finally {
+      this.errorGuard = true;
+    }
+  }
+
+  onStop(): Promise<void> {
+    this.stopping ??= this.stopNow();
+    return this.stopping;
+  }
+
+  private async stopNow(): Promise<void> {
+    this.detached(this.player.stop(), 'Stopping the player failed');
+    await this.player.dispose();
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+    await this.publishState();
+    await this.service.shutdown();
+  }
+}

@@ -1,0 +1,41 @@
+import { configureAudioSessionForMusic } from '../../platform/audio-player/audioSession';
+import { createBrowserAudioPlayer } from '../../platform/audio-player/browserAudioPlayer';
+import type { AudioPlayer } from '../../platform/audio-player/types';
+import { registerAudioTaskEntry } from '../../platform/audio-service';
+import type { AudioTaskFactory } from '../../platform/audio-service/task';
+import { developerLog } from '../../platform/log/log';
+import { PlaybackTask } from './PlaybackTask';
+
+/** The name under which the service finds the playback task's entry function. */
+export const playbackTaskEntryName = 'playbackTask';
+
+/** The entry function: a factory of a new task with a new player for each service run. */
+export function playbackTaskFactory(
+  createPlayer: () => AudioPlayer = createBrowserAudioPlayer,
+  hasMediaCache = true,
+): AudioTaskFactory {
+  return ({ service, settings }) =>
+    new PlaybackTask({
+      service,
+      createPlayer,
+      configureAudioSession: configureAudioSessionForMusic,
+      hasMediaCache,
+      fastForwardIntervalMs: settings.fastForwardIntervalMs,
+      rewindIntervalMs: settings.rewindIntervalMs,
+      log: (message, error) => developerLog(`PlaybackTask: ${message}`, error),
+    });
+}
+
+let registered = false;
+
+/** Registers the playback task's entry with the service once per process. */
+export function registerPlaybackTaskEntry(hasMediaCache: boolean): string {
+  if (!registered) {
+    registerAudioTaskEntry(
+      playbackTaskEntryName,
+      playbackTaskFactory(createBrowserAudioPlayer, hasMediaCache),
+    );
+    registered = true;
+  }
+  return playbackTaskEntryName;
+}
