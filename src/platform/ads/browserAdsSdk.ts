@@ -1,13 +1,275 @@
-import type { AdsSdk, AdsSdkInitialization } from './adsSdk';
+import type {
+  AdError,
+  AdRequest,
+  AdSize,
+  AdsSdk,
+  AdsSdkInitialization,
+  BannerAd,
+  BannerAdListener,
+  BannerAdOptions,
+  BannerAdState,
+  FullScreenContentCallbacks,
+  InterstitialAd,
+  InterstitialAdLoadCallbacks,
+} from './adsSdk';
+
+/**
+ * Switches of the test-ad stand-in, reachable as `window.__testAds` so browser tests can make
+ * loads or shows fail. They only affect the labelled test ads this stand-in draws. A page may set
+ * `window.__testAdsConfig` before the app starts to choose the initial values.
+ */
+export interface TestAdsControl {
+  interstitialLoad: 'fill' | 'fail';
+  interstitialShow: 'show' | 'fail';
+  bannerLoad: 'fill' | 'fail';
+  /** Delay of every load, to behave like a network round trip. */
+  loadDelayMs: number;
+  /** What happened, in order: "interstitial:load", "interstitial:loaded", "interstitial:shown", ... */
+  readonly events: string[];
+}
+
+const noFill: AdError = { code: 3, message: 'No fill.' };
+
+function createControl(): TestAdsControl {
+  const host = globalThis as {
+    __testAdsConfig?: Partial<TestAdsControl>;
+    __testAds?: TestAdsControl;
+  };
+  const preset = host.__testAdsConfig ?? {};
+  const control: TestAdsControl = {
+    interstitialLoad: preset.interstitialLoad === 'fail' ? 'fail' : 'fill',
+    interstitialShow: preset.interstitialShow === 'fail' ? 'fail' : 'show',
+    bannerLoad: preset.bannerLoad === 'fail' ? 'fail' : 'fill',
+    loadDelayMs:
+      typeof preset.loadDelayMs === 'number' && preset.loadDelayMs >= 0 ? preset.loadDelayMs : 300,
+    events: [],
+  };
+  host.__testAds = control;
+  return control;
+}
+
+const overlayZIndex = '2147483000';
+
+/** A full-screen labelled test interstitial with a close control. */
+class BrowserInterstitialAd implements InterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallbacks | undefined;
+  private used = false;
+  private disposed = false;
+
+  constructor(
+    readonly adUnitId: string,
+    private readonly control: TestAdsControl,
+  ) {}
+
+  async show(): Promise<void> {
+    const callbacks = this.fullScreenContentCallback;
+    if (this.used || this.disposed || this.control.interstitialShow === 'fail') {
+      const error: AdError = this.disposed
+        ? { code: 1, message: 'The ad has been disposed.' }
+        : this.used
+          ? { code: 2, message: 'The ad has already been shown.' }
+          : { code: 0, message: 'The ad could not be shown.' };
+      this.control.events.push('interstitial:failedToShow');
+      setTimeout(() => callbacks?.onAdFailedToShowFullScreenContent?.(this, error), 0);
+      return;
+    }
+    this.used = true;
+    const overlay = this.drawOverlay(() => {
+      overlay.remove();
+      document.removeEventListener('keydown', onKey, true);
+      this.control.events.push('interstitial:dismissed');
+      this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+    });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopPropagation();
+        overlay.querySelector<HTMLButtonElement>('button')?.click();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    document.body.appendChild(overlay);
+    overlay.querySelector<HTMLButtonElement>('button')?.focus();
+    this.control.events.push('interstitial:shown');
+    // The impression counts once the ad has been drawn.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.control.events.push('interstitial:impression');
+        this.fullScreenContentCallback?.onAdImpression?.(this);
+      }, 0),
+    );
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+
+  private drawOverlay(onClose: () => void): HTMLElement {
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test interstitial ad');
+    overlay.dataset.testAd = 'interstitial';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: overlayZIndex,
+      background: 'linear-gradient(160deg, #263238, #0d47a1)',
+      color: '#fff',
+      fontFamily: 'Roboto, sans-serif',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '12px',
+      textAlign: 'center',
+      padding: '24px',
+    });
+    const badge = document.createElement('span');
+    badge.textContent = 'Test Ad';
+    Object.assign(badge.style, {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+      left: '12px',
+      background: '#ffca28',
+      color: '#000',
+      fontSize: '12px',
+      fontWeight: '700',
+      padding: '2px 6px',
+      borderRadius: '3px',
+    });
+    const headline = document.createElement('strong');
+    headline.textContent = 'Test interstitial ad';
+    headline.style.fontSize = '22px';
+    const note = document.createElement('span');
+    note.textContent = 'This is a labelled test ad drawn in place of a real one.';
+    note.style.fontSize = '14px';
+    const unit = document.createElement('code');
+    unit.textContent = this.adUnitId;
+    Object.assign(unit.style, { fontSize: '11px', opacity: '0.7' });
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Close ad');
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+      right: '8px',
+      width: '40px',
+      height: '40px',
+      borderRadius: '20px',
+      border: '1px solid rgba(255,255,255,0.6)',
+      background: 'rgba(0,0,0,0.45)',
+      color: '#fff',
+      fontSize: '18px',
+      cursor: 'pointer',
+    });
+    close.addEventListener('click', onClose, { once: true });
+    overlay.append(badge, headline, note, unit, close);
+    return overlay;
+  }
+}
+
+/** A 320 x 50 labelled test banner, drawn by `BannerAdView`. */
+export class BrowserBannerAd implements BannerAd {
+  readonly adUnitId: string;
+  readonly size: AdSize;
+  readonly request: AdRequest;
+  private current: BannerAdState = 'new';
+  private readonly listeners = new Set<() => void>();
+  private readonly listener: BannerAdListener;
+  private impressionRecorded = false;
+
+  constructor(
+    options: BannerAdOptions,
+    private readonly control: TestAdsControl,
+  ) {
+    this.adUnitId = options.adUnitId;
+    this.size = options.size;
+    this.request = options.request;
+    this.listener = options.listener;
+  }
+
+  get state(): BannerAdState {
+    return this.current;
+  }
+
+  onStateChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async load(): Promise<void> {
+    if (this.current !== 'new') return;
+    this.setState('loading');
+    this.control.events.push('banner:load');
+    await delay(this.control.loadDelayMs);
+    if (this.current !== 'loading') return;
+    if (this.control.bannerLoad === 'fail') {
+      this.setState('failed');
+      this.control.events.push('banner:failed');
+      this.listener.onAdFailedToLoad?.(this, noFill);
+      return;
+    }
+    this.setState('loaded');
+    this.control.events.push('banner:loaded');
+    this.listener.onAdLoaded?.(this);
+  }
+
+  /** Called by the ad view once the loaded banner is on screen. */
+  recordImpression(): void {
+    if (this.impressionRecorded || this.current !== 'loaded') return;
+    this.impressionRecorded = true;
+    this.control.events.push('banner:impression');
+    this.listener.onAdImpression?.(this);
+  }
+
+  async dispose(): Promise<void> {
+    this.setState('disposed');
+  }
+
+  private setState(next: BannerAdState): void {
+    if (this.current === next || this.current === 'disposed') return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 /** The browser stand-in for the mobile ads SDK: it draws clearly labelled test ads. */
 class BrowserAdsSdk implements AdsSdk {
+  private readonly control = createControl();
+
   async initialize(): Promise<AdsSdkInitialization> {
     return {
       adapterStatuses: new Map([
         ['BrowserTestAds', { description: 'Labelled test ads drawn in the page', state: 'ready' }],
       ]),
     };
+  }
+
+  loadInterstitial(
+    adUnitId: string,
+    _request: AdRequest,
+    callbacks: InterstitialAdLoadCallbacks,
+  ): void {
+    const control = this.control;
+    control.events.push('interstitial:load');
+    setTimeout(() => {
+      if (control.interstitialLoad === 'fail') {
+        control.events.push('interstitial:failedToLoad');
+        callbacks.onAdFailedToLoad(noFill);
+        return;
+      }
+      control.events.push('interstitial:loaded');
+      callbacks.onAdLoaded(new BrowserInterstitialAd(adUnitId, control));
+    }, control.loadDelayMs);
+  }
+
+  createBanner(options: BannerAdOptions): BannerAd {
+    return new BrowserBannerAd(options, this.control);
   }
 }
 
