@@ -203,7 +203,7 @@ export class BrowserBannerAd implements BannerAd {
     this.setState('loading');
     this.control.events.push('banner:load');
     await delay(this.control.loadDelayMs);
-    if (this.current !== 'loading') return;
+    if (this.state !== 'loading') return;
     if (this.control.bannerLoad === 'fail') {
       this.setState('failed');
       this.control.events.push('banner:failed');
