@@ -1,7 +1,92 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../../app/definition/records/activities';
+import { bannerSize, type AdsSdk, type BannerAd } from '../../platform/ads/adsSdk';
+import { BannerAdView } from '../../platform/ads/BannerAdView';
+import { adsSdk } from '../../platform/ads/browserAdsSdk';
+import { safeAreaInsets } from '../../platform/dom/dom';
+import { debugPrint } from '../../platform/log/log';
+import { bannerAdManager, type BannerAdManager, type BannerAdUnit } from '../bannerAdManager';
 
-/** The bottom-bar content of a frame whose activity shows a banner. */
-export function BannerSlot({ activity: _activity }: { activity: ActivityDefinition }): ReactNode {
-  return <div data-banner-slot style={{ width: 0, height: 0 }} />;
+export const bannerProvider = 'adMobBanner';
+
+export interface BannerSlotProps {
+  readonly activity: ActivityDefinition;
+  readonly manager?: BannerAdManager;
+  readonly sdk?: AdsSdk;
+  readonly random?: () => number;
+}
+
+function candidatesFor(activity: ActivityDefinition, manager: BannerAdManager): BannerAdUnit[] {
+  return manager.units.length > 0 && activity.bannerProviders.includes(bannerProvider)
+    ? [...manager.units]
+    : [];
+}
+
+function shuffled<T>(items: T[], random: () => number): T[] {
+  for (let i = items.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [items[i], items[j]] = [items[j], items[i]];
+  }
+  return items;
+}
+
+/**
+ * The bottom-bar content of a frame whose activity shows a banner. Each mounted slot loads one new
+ * banner from a randomly chosen unit and disposes it when the slot goes away.
+ */
+export function BannerSlot({
+  activity,
+  manager = bannerAdManager(),
+  sdk = adsSdk(),
+  random = Math.random,
+}: BannerSlotProps): ReactNode {
+  const hasCandidates = candidatesFor(activity, manager).length > 0;
+  const [ad, setAd] = useState<BannerAd | undefined>(undefined);
+
+  useEffect(() => {
+    const [unit] = shuffled(candidatesFor(activity, manager), random);
+    if (!unit) return;
+    debugPrint(`AdmobBanner _personalizedAds is ${unit.personalised}`);
+    const banner = sdk.createBanner({
+      adUnitId: unit.unitId,
+      size: bannerSize,
+      request: { nonPersonalizedAds: !unit.personalised },
+      listener: { onAdImpression: () => {} },
+    });
+    setAd(banner);
+    void banner.load();
+    return () => {
+      void banner.dispose();
+    };
+  }, [activity, manager, sdk, random]);
+
+  if (!hasCandidates) return <div data-banner-slot="empty" style={{ width: 0, height: 0 }} />;
+  return (
+    <div
+      data-banner-slot="banner"
+      style={{
+        borderTop: '0.5px solid #000',
+        paddingTop: 16,
+        paddingBottom: safeAreaInsets.bottom,
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: bannerSize.width,
+          maxWidth: '100%',
+          height: bannerSize.height,
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {ad && <BannerAdView ad={ad} />}
+      </div>
+    </div>
+  );
 }
