@@ -61,4 +61,9 @@ export default tseslint.config(
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'vitest.setup.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // Browser tests pass callbacks that run in the page.
+    files: ['e2e/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 );

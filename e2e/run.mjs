@@ -10,7 +10,11 @@ const only = process.argv.slice(2);
 
 function run(command, args, env) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
@@ -22,7 +26,9 @@ let code = 1;
 let appServer;
 try {
   if (!process.env.E2E_SKIP_BUILD) {
-    code = await run('npx', ['vite', 'build', '--logLevel', 'warn'], { VITE_MEDIA_ORIGIN: mediaUrl });
+    code = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      VITE_MEDIA_ORIGIN: mediaUrl,
+    });
     if (code !== 0) throw new Error('build failed');
   }
   appServer = await startStaticServer({ root: `${root}dist` });

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { appUrl, blockOutsideNetwork, launchBrowser, newPhoneContext, screenshot } from './harness.mjs';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
 
 let browser;
 before(async () => {

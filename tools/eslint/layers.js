@@ -5,7 +5,13 @@ import { dirname, relative, resolve } from 'node:path';
 
 const features = new Set(['statistics', 'player', 'ringtone', 'ads']);
 const baseFolders = new Set(['definition', 'launcher', 'theme']);
-const layerNames = ['platform', 'definition, launcher and theme', 'features', 'screens', 'app root'];
+const layerNames = [
+  'platform',
+  'definition, launcher and theme',
+  'features',
+  'screens',
+  'app root',
+];
 
 function layerOf(srcRelative) {
   const [top, second] = srcRelative.split('/');
