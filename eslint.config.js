@@ -30,7 +30,17 @@ const browserGlobals = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', 'dev-dist', '.cache', 'e2e/artifacts'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'public',
+      'dev-dist',
+      '.cache',
+      'e2e/artifacts',
+      '**/*.tmp.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
