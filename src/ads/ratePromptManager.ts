@@ -1,13 +1,73 @@
+import type { Theme } from '@mui/material';
 import type { ScreenContext } from '../app/definition/appBarAction';
+import type { RatePromptSettings } from '../app/definition/records/appDefinition';
+import { browserReviewPrompt } from '../platform/review-prompt/browserReviewPrompt';
+import type {
+  RateDialogTexts,
+  ReviewPrompt,
+  ReviewPromptConfig,
+} from '../platform/review-prompt/reviewPrompt';
 
 /** Asks whether the rate dialog is due after a frame was built. */
 export interface RatePromptCheck {
   check(context: ScreenContext): void;
 }
 
-// Until the rate prompt is built, checks have nothing to ask.
-const pending: RatePromptCheck = { check: () => {} };
+export type ReviewPromptFactory = (config: ReviewPromptConfig, dialogTheme?: Theme) => ReviewPrompt;
 
-export function ratePromptManager(): RatePromptCheck {
-  return pending;
+export function rateDialogTexts(settings: RatePromptSettings): RateDialogTexts {
+  return {
+    title: 'Rate app',
+    message: settings.message,
+    rateButton: 'RATE',
+    laterButton: 'MAYBE LATER',
+    noButton: 'NO THANKS',
+  };
+}
+
+export function reviewPromptConfig(settings: RatePromptSettings): ReviewPromptConfig {
+  return {
+    preferencesPrefix: 'rateApp_',
+    androidStoreId: settings.storeAppId,
+    otherStoreId: '',
+    minDays: settings.minDays,
+    remindDays: settings.remindDays,
+    minLaunches: 0,
+    remindLaunches: 0,
+  };
+}
+
+/** Starts the store-review prompt once and shows its dialog when a frame finds it due. */
+export class RatePromptManager implements RatePromptCheck {
+  settings: RatePromptSettings | undefined;
+  prompt: ReviewPrompt | undefined;
+  ready = false;
+
+  constructor(private readonly createPrompt: ReviewPromptFactory = browserReviewPrompt) {}
+
+  /** Not awaited by the root screen; checks do nothing until the stored conditions are read. */
+  start(settings: RatePromptSettings, dialogTheme?: Theme): Promise<void> {
+    if (this.prompt) return Promise.resolve();
+    this.settings = settings;
+    const prompt = this.createPrompt(reviewPromptConfig(settings), dialogTheme);
+    this.prompt = prompt;
+    return prompt.start().then(() => {
+      this.ready = true;
+    });
+  }
+
+  check(_context: ScreenContext): void {
+    const { prompt, settings } = this;
+    if (!prompt || !settings || !this.ready) return;
+    if (!prompt.shouldOpenDialog || prompt.dialogShowing) return;
+    prompt.showRateDialog(rateDialogTexts(settings), () => void prompt.report('later'));
+  }
+}
+
+let shared: RatePromptManager | undefined;
+
+/** The process-wide rate prompt manager, created on first use. */
+export function ratePromptManager(): RatePromptManager {
+  shared ??= new RatePromptManager();
+  return shared;
 }

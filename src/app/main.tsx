@@ -5,6 +5,7 @@ import { browserDeviceInfo } from '../platform/device/deviceInfo';
 import { mountRoot, showPlainMessage } from '../platform/dom/mountRoot';
 import { setDebugPrinter } from '../platform/log/log';
 import { browserPreferences } from '../platform/preferences/preferences';
+import { ratePromptManager } from '../ads/ratePromptManager';
 import { AnalyticsHook } from './analyticsHook';
 import { configureCrashOptions, scopeTags } from './crashReportOptions';
 import type { AppDefinition } from './definition/records/appDefinition';
@@ -34,6 +35,7 @@ function attachRoot(definition: AppDefinition, crash: CrashReporting): void {
       crashReporting={crash}
       preferences={preferences}
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
+      onStart={() => void ratePromptManager().start(definition.ratePrompt, definition.theme.mui)}
     />,
     (error) => crash.captureException(error),
   );

@@ -3,7 +3,6 @@ import type { ActivityDefinition } from '../../app/definition/records/activities
 import { bannerSize, type AdsSdk, type BannerAd } from '../../platform/ads/adsSdk';
 import { BannerAdView } from '../../platform/ads/BannerAdView';
 import { adsSdk } from '../../platform/ads/browserAdsSdk';
-import { safeAreaInsets } from '../../platform/dom/dom';
 import { debugPrint } from '../../platform/log/log';
 import { bannerAdManager, type BannerAdManager, type BannerAdUnit } from '../bannerAdManager';
 
@@ -32,7 +31,8 @@ function shuffled<T>(items: T[], random: () => number): T[] {
 
 /**
  * The bottom-bar content of a frame whose activity shows a banner. Each mounted slot loads one new
- * banner from a randomly chosen unit and disposes it when the slot goes away.
+ * banner from a randomly chosen unit and disposes it when the slot goes away. The frame keeps the
+ * bar above the bottom inset; the side insets are kept clear here.
  */
 export function BannerSlot({
   activity,
@@ -67,7 +67,6 @@ export function BannerSlot({
       style={{
         borderTop: '0.5px solid #000',
         paddingTop: 16,
-        paddingBottom: safeAreaInsets.bottom,
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
         display: 'flex',

@@ -1,0 +1,44 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BrowserRateDialogHost } from './RateDialogHost';
+
+const texts = {
+  title: 'Rate app',
+  message: 'Please rate us.',
+  rateButton: 'RATE',
+  laterButton: 'MAYBE LATER',
+  noButton: 'NO THANKS',
+};
+
+describe('BrowserRateDialogHost', () => {
+  it('shows the title, message and the three buttons in order, and reports the button', async () => {
+    const host = new BrowserRateDialogHost();
+    let choice: Promise<unknown> = Promise.resolve();
+    act(() => {
+      choice = host.show(texts);
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Rate app' });
+    expect(dialog.textContent).toContain('Please rate us.');
+    expect([...dialog.querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      'RATE',
+      'MAYBE LATER',
+      'NO THANKS',
+    ]);
+    expect(host.showing).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'NO THANKS' }));
+    await expect(choice).resolves.toBe('no');
+    await waitFor(() => expect(host.showing).toBe(false));
+  });
+
+  it('counts Escape as closing without a button', async () => {
+    const host = new BrowserRateDialogHost();
+    let choice: Promise<unknown> = Promise.resolve();
+    act(() => {
+      choice = host.show(texts);
+    });
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await expect(choice).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,96 @@
+import {
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  ThemeProvider,
+  type Theme,
+} from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { RateDialogChoice, RateDialogHost, RateDialogTexts } from './reviewPrompt';
+
+interface Request {
+  readonly texts: RateDialogTexts;
+  readonly done: (choice: RateDialogChoice) => void;
+}
+
+function RateDialog({ request, onClosed }: { request: Request; onClosed: () => void }): ReactNode {
+  const [open, setOpen] = useState(true);
+  const choice = useRef<RateDialogChoice>(undefined);
+  const close = (picked: RateDialogChoice) => {
+    if (!open) return;
+    choice.current = picked;
+    setOpen(false);
+  };
+  const { texts } = request;
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close(undefined)}
+      aria-labelledby="rate-dialog-title"
+      slotProps={{
+        transition: {
+          onExited: () => {
+            request.done(choice.current);
+            onClosed();
+          },
+        },
+      }}
+    >
+      <DialogTitle id="rate-dialog-title">{texts.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{texts.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap' }}>
+        <Button onClick={() => close('rate')}>{texts.rateButton}</Button>
+        <Button onClick={() => close('later')}>{texts.laterButton}</Button>
+        <Button onClick={() => close('no')}>{texts.noButton}</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Mounts its own small React root once, so the dialog shows wherever a check happens. */
+export class BrowserRateDialogHost implements RateDialogHost {
+  private root: Root | undefined;
+  private current: Request | undefined;
+  private shown = 0;
+
+  constructor(private readonly theme?: Theme) {}
+
+  get showing(): boolean {
+    return this.current !== undefined;
+  }
+
+  show(texts: RateDialogTexts): Promise<RateDialogChoice> {
+    return new Promise((resolve) => {
+      const request: Request = { texts, done: resolve };
+      this.current = request;
+      this.render(
+        <RateDialog
+          key={(this.shown += 1)}
+          request={request}
+          onClosed={() => {
+            this.current = undefined;
+            this.render(null);
+          }}
+        />,
+      );
+    });
+  }
+
+  private render(content: ReactNode): void {
+    if (!this.root) {
+      const element = document.createElement('div');
+      element.dataset.rateDialogHost = '';
+      document.body.appendChild(element);
+      this.root = createRoot(element);
+    }
+    this.root.render(
+      this.theme ? <ThemeProvider theme={this.theme}>{content}</ThemeProvider> : content,
+    );
+  }
+}
