@@ -1,0 +1,35 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import type { AudioServiceClient } from '../../platform/audio-service/types';
+import { appLifecycle, type AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
+import { useNavigator } from '../../platform/navigation/NavigatorView';
+
+/**
+ * Keeps the screen side joined to the audio service while its body lives: connects on creation
+ * and on return to the foreground; disconnects in the background, on disposal, and when a back
+ * action found nothing to pop (the app is being left).
+ */
+export function ConnectionKeeper({
+  client,
+  lifecycle$ = appLifecycle(),
+  children,
+}: {
+  client: AudioServiceClient;
+  lifecycle$?: Observable<AppLifecycleState>;
+  children: ReactNode;
+}): ReactNode {
+  const navigator = useNavigator();
+  useEffect(() => {
+    void client.connect();
+    const lifecycle = lifecycle$.subscribe((state) => {
+      void (state === 'resumed' ? client.connect() : client.disconnect());
+    });
+    const back = navigator.unhandledBack$.subscribe(() => void client.disconnect());
+    return () => {
+      lifecycle.unsubscribe();
+      back.unsubscribe();
+      void client.disconnect();
+    };
+  }, [client, lifecycle$, navigator]);
+  return children;
+}

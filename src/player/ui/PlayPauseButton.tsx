@@ -1,0 +1,94 @@
+import { CircularProgress, IconButton } from '@mui/material';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
+import { initialPlaybackState } from '../../platform/audio-service/types';
+import { useObservable } from '../../platform/state/hooks';
+import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
+import { errorSnack, useAudioService, usePlayerTheme, useTracksLoader } from './playerContext';
+
+// Both shapes are two quadrilaterals with the same commands, so the browser morphs one into the
+// other: the play triangle cut in two halves, and the two pause bars.
+const playShape = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];
+const pauseShape = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
+
+export const playErrorText = 'An error has occurred while loading audio';
+
+/** Play/pause in a 50 x 50 ring that spins until the service reports a known state. */
+export function PlayPauseButton(): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const loader = useTracksLoader();
+  const showSnack = useSnackBar();
+  const playing$ = useMemo(
+    () =>
+      client.playbackState$.pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const processing$ = useMemo(
+    () =>
+      client.playbackState$.pipe(
+        map((state) => state.processingState),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const playing = useObservable(playing$, client.playbackState.playing);
+  const processing = useObservable(processing$, client.playbackState.processingState);
+  const playingRef = useRef(playing);
+  playingRef.current = playing;
+
+  const play = () => {
+    client.play().catch(() => showSnack(errorSnack(theme, playErrorText, 2000)));
+  };
+  const onTap = () => {
+    if (playingRef.current) {
+      void client.pause();
+      return;
+    }
+    const state = client.playbackState ?? initialPlaybackState;
+    if (state.processingState === 'none') {
+      // The service has stopped: hand the list over again, then play once it is loaded.
+      void loader.load().then(() => setTimeout(play, 0));
+    } else {
+      play();
+    }
+  };
+
+  const settled = processing !== 'none' && processing !== 'connecting';
+  const color = theme.colorScheme.onBackground.css;
+  const shape = playing ? pauseShape : playShape;
+  return (
+    <div
+      style={{ position: 'relative', width: 56, height: 56, display: 'grid', placeItems: 'center' }}
+    >
+      <CircularProgress
+        aria-hidden
+        data-testid="play-ring"
+        data-spinning={settled ? 'false' : 'true'}
+        size={50}
+        thickness={(2 * 44) / 50}
+        variant={settled ? 'determinate' : 'indeterminate'}
+        value={100}
+        sx={{ position: 'absolute', color: theme.colorScheme.primary.css }}
+      />
+      <IconButton
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={onTap}
+        sx={{ width: 50, height: 50, color }}
+      >
+        <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden fill="currentColor">
+          {shape.map((d, index) => (
+            <path
+              key={index}
+              d={d}
+              style={{ d: `path("${d}")`, transition: 'd 200ms ease-in-out' }}
+            />
+          ))}
+        </svg>
+      </IconButton>
+    </div>
+  );
+}

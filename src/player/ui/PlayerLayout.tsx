@@ -1,0 +1,119 @@
+import { Button, Card, CardActions, CardContent } from '@mui/material';
+import type { ReactNode } from 'react';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useHolderState } from '../../platform/state/hooks';
+import type { AnimationController } from './animationController';
+import { ArtworkView } from './artwork/ArtworkView';
+import { NowPlayingHeader } from './NowPlayingHeader';
+import { PlayerControls } from './PlayerControls';
+import { usePlayerTheme, useTracksLoader } from './playerContext';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedButton } from './SpeedButton';
+import { TrackListPanel } from './TrackListPanel';
+
+/** The loader's error over the artwork, with a retry. */
+function LoadErrorAlert(): ReactNode {
+  const loader = useTracksLoader();
+  const state = useHolderState(loader);
+  const theme = usePlayerTheme();
+  if (state.kind !== 'TracksError') return null;
+  const scheme = theme.colorScheme;
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        padding: 16,
+      }}
+    >
+      <Card
+        role="alert"
+        sx={{ maxWidth: 360, bgcolor: scheme.surface.css, color: scheme.onSurface.css }}
+      >
+        <CardContent>
+          <h2
+            style={{
+              ...theme.textTheme.headline6.css,
+              color: scheme.onSurface.css,
+              margin: '0 0 8px',
+            }}
+          >
+            {state.title}
+          </h2>
+          <p
+            style={{
+              ...theme.textTheme.bodyText2.css,
+              color: scheme.onSurface.css,
+              margin: 0,
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {state.message}
+          </p>
+        </CardContent>
+        <CardActions sx={{ justifyContent: 'flex-end' }}>
+          <Button
+            sx={{ color: scheme.primary.css, minHeight: 48 }}
+            onClick={() => void loader.load()}
+          >
+            Try again
+          </Button>
+        </CardActions>
+      </Card>
+    </div>
+  );
+}
+
+/** The player body once the service has answered: artwork area, texts, seek bar and controls. */
+export function PlayerLayout({ listAnimation }: { listAnimation: AnimationController }): ReactNode {
+  const theme = usePlayerTheme();
+  return (
+    <div
+      data-testid="player-layout"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        paddingBottom: 8,
+      }}
+    >
+      <div
+        data-testid="artwork-area"
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+      >
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <TemplateIcon
+            codePoint={0xe415}
+            size={100}
+            color={theme.colorScheme.onBackground.withOpacity(0.54).css}
+          />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <ArtworkView maxWidth="calc(100% / 1.3)" />
+        </div>
+        <TrackListPanel listAnimation={listAnimation} />
+        <LoadErrorAlert />
+      </div>
+      <NowPlayingHeader />
+      <SeekBar />
+      <PlayerControls listAnimation={listAnimation} />
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+        }}
+      >
+        <SpeedButton />
+        <SleepTimerButton />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+}

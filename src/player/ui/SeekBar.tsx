@@ -1,0 +1,72 @@
+import { Slider } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useObservable } from '../../platform/state/hooks';
+import { useAudioService, usePlayerTheme } from './playerContext';
+import { timeText } from './timeText';
+
+interface Drag {
+  readonly value: number;
+  /** The thumb was let go; the next position update takes over again. */
+  readonly ended: boolean;
+}
+
+/** Position slider with the elapsed and remaining time; a drag seeks only when it is released. */
+export function SeekBar(): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
+  const position = useObservable(client.position$, 0);
+  const [drag, setDrag] = useState<Drag | undefined>(undefined);
+
+  useEffect(() => {
+    setDrag((current) => (current?.ended ? undefined : current));
+  }, [position, item]);
+
+  const duration = Math.max(0, item?.duration ?? 0);
+  // The texts follow the finger too; only the slider is held within the duration.
+  const shown = drag?.value ?? position;
+  const value = Math.min(shown, duration);
+  const caption = { ...theme.textTheme.caption.css, lineHeight: 1 };
+  const scheme = theme.colorScheme;
+
+  return (
+    <div style={{ position: 'relative', padding: '0 16px 18px' }}>
+      <Slider
+        aria-label="Position"
+        aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}
+        min={0}
+        max={duration > 0 ? duration : 1}
+        step={1}
+        disabled={duration === 0}
+        value={Math.max(0, value)}
+        onChange={(_event, next) => setDrag({ value: next as number, ended: false })}
+        onChangeCommitted={(_event, next) => {
+          const target = Math.round(next as number);
+          setDrag({ value: target, ended: true });
+          void client.seekTo(target);
+        }}
+        sx={{
+          color: scheme.primary.css,
+          height: 4,
+          py: '14px',
+          '& .MuiSlider-thumb': { width: 16, height: 16, transition: 'none' },
+          '& .MuiSlider-track': { transition: 'none' },
+          '& .MuiSlider-rail': { color: scheme.onBackground.withOpacity(0.3).css, opacity: 1 },
+          '&.Mui-disabled': { color: scheme.onBackground.withOpacity(0.3).css },
+        }}
+      />
+      <span
+        data-testid="position-text"
+        style={{ ...caption, position: 'absolute', left: 16, bottom: 0 }}
+      >
+        {timeText(shown)}
+      </span>
+      <span
+        data-testid="remaining-text"
+        style={{ ...caption, position: 'absolute', right: 16, bottom: 0 }}
+      >
+        {timeText(duration - shown)}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { Button, Drawer } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { DurationWheelPicker } from '../../platform/wheel-picker/DurationWheelPicker';
+import { usePlayerTheme } from './playerContext';
+
+/** Modal bottom sheet with the duration wheels, "Cancel" and "Ok". */
+export function SleepTimerSheet({
+  open,
+  onPick,
+  onCancel,
+  onOk,
+}: {
+  open: boolean;
+  /** Every change of the wheels, in whole seconds; the sheet starts it at zero. */
+  onPick: (seconds: number) => void;
+  onCancel: () => void;
+  onOk: () => void;
+}): ReactNode {
+  const theme = usePlayerTheme();
+  const scheme = theme.colorScheme;
+  useEffect(() => {
+    if (open) onPick(0);
+    // Only an opening resets the selection.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+  const textButton = { minWidth: 96, minHeight: 48, color: scheme.primary.css };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onCancel}
+      slotProps={{
+        paper: {
+          'aria-label': 'Sleep timer',
+          role: 'dialog',
+          sx: {
+            backgroundColor: scheme.surface.css,
+            color: scheme.onSurface.css,
+            maxHeight: '90dvh',
+            overflowY: 'auto',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+            // Stays above an on-screen keyboard where the browser reports its height.
+            marginBottom: 'env(keyboard-inset-height, 0px)',
+          },
+        },
+      }}
+    >
+      {open && (
+        <div style={{ padding: '16px 0 8px' }}>
+          <DurationWheelPicker
+            initialSeconds={0}
+            onChange={onPick}
+            textStyle={{ ...theme.textTheme.headline6.css, color: scheme.onSurface.css }}
+            lineColor={scheme.onSurface.css}
+          />
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 8 }}>
+            <Button sx={textButton} onClick={onCancel}>
+              Cancel
+            </Button>
+            <Button sx={textButton} onClick={onOk}>
+              Ok
+            </Button>
+          </div>
+        </div>
+      )}
+    </Drawer>
+  );
+}

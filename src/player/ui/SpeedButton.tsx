@@ -1,0 +1,56 @@
+import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
+import { useObservable } from '../../platform/state/hooks';
+import { useAudioService, usePlayerTheme } from './playerContext';
+import { speedFace, speedMenu } from './speed';
+
+/** Shows the reported playback speed and offers the eight speeds. */
+export function SpeedButton(): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const speed$ = useMemo(
+    () =>
+      client.playbackState$.pipe(
+        map((state) => state.speed),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const speed = useObservable(speed$, 1.0);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(event) => setAnchor(event.currentTarget)}
+          sx={{
+            minWidth: 64,
+            height: 48,
+            textTransform: 'none',
+            color: theme.colorScheme.onBackground.css,
+            ...theme.textTheme.bodyText1.css,
+          }}
+        >
+          {speedFace(speed)}
+        </Button>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {speedMenu.map((entry) => (
+          <MenuItem
+            key={entry.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              void client.setSpeed(entry.value);
+            }}
+          >
+            {entry.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { IconButton } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { filter } from 'rxjs';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useObservable } from '../../platform/state/hooks';
+import type { AnimationController } from './animationController';
+import { useAudioService, usePlayerTheme } from './playerContext';
+import { toggleDirection } from './trackList';
+
+/** Opens and closes the track list; marked while the list is not fully closed. */
+export function TrackListToggle({
+  listAnimation,
+}: {
+  listAnimation: AnimationController;
+}): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const queue = useObservable(client.queue$, client.queue);
+  const [status, setStatus] = useState(listAnimation.status);
+  useEffect(() => {
+    const sub = listAnimation.status$
+      .pipe(filter((next) => next === 'forward' || next === 'dismissed'))
+      .subscribe(setStatus);
+    return () => sub.unsubscribe();
+  }, [listAnimation]);
+
+  const disabled = queue === undefined;
+  const highlighted = status !== 'dismissed';
+  const scheme = theme.colorScheme;
+  return (
+    <IconButton
+      aria-label="Track list"
+      aria-expanded={highlighted}
+      disabled={disabled}
+      onClick={() => listAnimation[toggleDirection(listAnimation.status)]()}
+      sx={{ width: 48, height: 48 }}
+    >
+      <span
+        style={{
+          position: 'relative',
+          display: 'grid',
+          placeItems: 'center',
+          width: 30,
+          height: 30,
+          borderRadius: 3,
+          backgroundColor: highlighted ? scheme.primary.withOpacity(0.3).css : 'transparent',
+        }}
+      >
+        <TemplateIcon
+          codePoint={0xe2b8}
+          size={22}
+          color={scheme.onBackground.withOpacity(disabled ? 0.38 : 1).css}
+        />
+      </span>
+    </IconButton>
+  );
+}

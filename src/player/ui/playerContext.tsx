@@ -1,0 +1,77 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AudioServiceClient } from '../../platform/audio-service/types';
+import type { SnackBarMessage } from '../../platform/snackbar/SnackBarHost';
+import type { AppTheme } from '../../app/theme/appTheme';
+import type { TracksLoader } from '../loading/TracksLoader';
+import type { TrackErrorMonitor } from '../state/TrackErrorMonitor';
+import type { ArtworkTracker } from './artwork/ArtworkTracker';
+
+const AudioServiceContext = createContext<AudioServiceClient | null>(null);
+const PlayerThemeContext = createContext<AppTheme | null>(null);
+const TracksLoaderContext = createContext<TracksLoader | null>(null);
+const ArtworkTrackerContext = createContext<ArtworkTracker | null>(null);
+const TrackErrorMonitorContext = createContext<TrackErrorMonitor | null>(null);
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`No ${what} above this component.`);
+  return value;
+}
+
+/** The service client and theme every part of the player screen draws from. */
+export function PlayerEnvironment({
+  client,
+  theme,
+  children,
+}: {
+  client: AudioServiceClient;
+  theme: AppTheme;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AudioServiceContext.Provider value={client}>
+      <PlayerThemeContext.Provider value={theme}>{children}</PlayerThemeContext.Provider>
+    </AudioServiceContext.Provider>
+  );
+}
+
+/** The screen's state holders, in the order the screen provides them. */
+export function PlayerHolders({
+  loader,
+  artworkTracker,
+  trackErrorMonitor,
+  children,
+}: {
+  loader: TracksLoader;
+  artworkTracker: ArtworkTracker;
+  trackErrorMonitor: TrackErrorMonitor;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <TracksLoaderContext.Provider value={loader}>
+      <ArtworkTrackerContext.Provider value={artworkTracker}>
+        <TrackErrorMonitorContext.Provider value={trackErrorMonitor}>
+          {children}
+        </TrackErrorMonitorContext.Provider>
+      </ArtworkTrackerContext.Provider>
+    </TracksLoaderContext.Provider>
+  );
+}
+
+export const useAudioService = () => required(useContext(AudioServiceContext), 'audio service');
+export const usePlayerTheme = () => required(useContext(PlayerThemeContext), 'player theme');
+export const useTracksLoader = () => required(useContext(TracksLoaderContext), 'tracks loader');
+export const useArtworkTracker = () =>
+  required(useContext(ArtworkTrackerContext), 'artwork tracker');
+export const useTrackErrorMonitor = () =>
+  required(useContext(TrackErrorMonitorContext), 'track error monitor');
+
+/** A failure snack bar of the player: error colours, subtitle-1 text. */
+export function errorSnack(theme: AppTheme, text: string, durationMs: number): SnackBarMessage {
+  const scheme = theme.colorScheme;
+  return {
+    text,
+    durationMs,
+    colors: { background: scheme.error.css, text: scheme.onError.css },
+    textStyle: { ...theme.textTheme.subtitle1.css, color: scheme.onError.css },
+  };
+}

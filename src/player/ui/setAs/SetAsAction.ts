@@ -1,0 +1,78 @@
+import type { AppBarAction, ScreenContext } from '../../../app/definition/appBarAction';
+import type { AudioPlayerActivity } from '../../../app/definition/records/activities';
+
+export type SetAsKind = 'ringtone' | 'notification' | 'alarm';
+
+export interface SetAsMenuEntry {
+  readonly kind: SetAsKind;
+  readonly text: string;
+  /** Material Icons code point of the entry's icon. */
+  readonly icon: number;
+}
+
+const entries: Readonly<Record<SetAsKind, SetAsMenuEntry>> = {
+  ringtone: { kind: 'ringtone', text: 'Set as ringtone', icon: 0xe4a9 },
+  notification: { kind: 'notification', text: 'Set as notification', icon: 0xee78 },
+  alarm: { kind: 'alarm', text: 'Set as alarm', icon: 0xe072 },
+};
+
+/** The menu's entries for an activity's flags: the ringtone always, the others when enabled. */
+export function setAsMenuEntries(activity: AudioPlayerActivity): readonly SetAsMenuEntry[] {
+  return [
+    entries.ringtone,
+    ...(activity.setAsNotificationEnabled ? [entries.notification] : []),
+    ...(activity.setAsAlarmEnabled ? [entries.alarm] : []),
+  ];
+}
+
+export interface SetAsHandlers {
+  /** Opens the menu of `entries` next to the app bar. */
+  openMenu(entries: readonly SetAsMenuEntry[]): void;
+  /** Runs the set-as flow for the chosen kind. */
+  choose(kind: SetAsKind, context: ScreenContext): void;
+}
+
+/**
+ * The player's set-as action, placed ahead of the activity's own actions. With either extra kind
+ * enabled it opens a menu of kinds; with neither it sets the ringtone directly. The set-as flow
+ * itself plugs in through `SetAsHandlers.choose` (see `startSetAsFlow`).
+ */
+export class SetAsAction implements AppBarAction {
+  readonly key = 'setAs';
+  readonly icon: number;
+  readonly label: string;
+  readonly entries: readonly SetAsMenuEntry[];
+
+  constructor(
+    activity: AudioPlayerActivity,
+    private readonly handlers: SetAsHandlers,
+  ) {
+    const withMenu = activity.setAsNotificationEnabled || activity.setAsAlarmEnabled;
+    this.entries = setAsMenuEntries(activity);
+    this.icon = withMenu ? 0xee3b : entries.ringtone.icon;
+    this.label = withMenu ? 'Set as...' : entries.ringtone.text;
+  }
+
+  get hasMenu(): boolean {
+    return this.entries.length > 1;
+  }
+
+  run(context: ScreenContext): void {
+    if (this.hasMenu) this.handlers.openMenu(this.entries);
+    else this.handlers.choose('ringtone', context);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SetAsAction &&
+      other.icon === this.icon &&
+      other.entries.map((e) => e.kind).join() === this.entries.map((e) => e.kind).join()
+    );
+  }
+}
+
+/**
+ * Entry point of the set-as flow (make the current track the phone's ringtone, notification sound
+ * or alarm). The ringtone work replaces this body with the flow; until then a choice does nothing.
+ */
+export function startSetAsFlow(_kind: SetAsKind, _context: ScreenContext): void {}

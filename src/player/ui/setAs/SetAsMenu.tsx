@@ -1,0 +1,43 @@
+import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import type { ReactNode } from 'react';
+import { TemplateIcon } from '../../../platform/icons/TemplateIcon';
+import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
+
+/** The kinds menu of the set-as action, opened under the app bar's right end. */
+export function SetAsMenu({
+  entries,
+  anchor,
+  onChoose,
+  onClose,
+}: {
+  entries: readonly SetAsMenuEntry[] | undefined;
+  anchor: HTMLElement | null;
+  onChoose: (kind: SetAsKind) => void;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={entries !== undefined && anchor !== null}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+    >
+      {(entries ?? []).map((entry) => (
+        <MenuItem
+          key={entry.kind}
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            onClose();
+            onChoose(entry.kind);
+          }}
+        >
+          <ListItemIcon>
+            <TemplateIcon codePoint={entry.icon} />
+          </ListItemIcon>
+          <ListItemText>{entry.text}</ListItemText>
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}

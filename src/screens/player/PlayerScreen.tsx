@@ -1,0 +1,270 @@
+import { CircularProgress } from '@mui/material';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { filter } from 'rxjs';
+import type { AudioPlayerActivity } from '../../app/definition/records/activities';
+import type { Playlist } from '../../app/definition/records/playlist';
+import { audioServiceClient } from '../../platform/audio-service';
+import type { AudioServiceClient, MediaItem } from '../../platform/audio-service/types';
+import { usePageRouteObserver } from '../../platform/navigation/pageRouteObserverContext';
+import { useRoute } from '../../platform/navigation/NavigatorView';
+import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
+import { PlaylistContentSource } from '../../player/loading/PlaylistContentSource';
+import { startPlayback as startPlaybackWithService } from '../../player/loading/startPlayback';
+import { TracksLoaded, TracksLoader } from '../../player/loading/TracksLoader';
+import { TrackError, TrackErrorMonitor } from '../../player/state/TrackErrorMonitor';
+import { AnimationController } from '../../player/ui/animationController';
+import { ArtworkTracker, WatchArtwork } from '../../player/ui/artwork/ArtworkTracker';
+import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
+import {
+  errorSnack,
+  PlayerEnvironment,
+  PlayerHolders,
+  useArtworkTracker,
+  useAudioService,
+  usePlayerTheme,
+  useTrackErrorMonitor,
+  useTracksLoader,
+} from '../../player/ui/playerContext';
+import { PlayerLayout } from '../../player/ui/PlayerLayout';
+import {
+  SetAsAction,
+  startSetAsFlow,
+  type SetAsMenuEntry,
+} from '../../player/ui/setAs/SetAsAction';
+import { SetAsMenu } from '../../player/ui/setAs/SetAsMenu';
+import { ActivityFrame } from '../frame/ActivityFrame';
+import { useFrameTheme, useScreenContext } from '../frame/frameParts';
+
+export const trackErrorText = 'An error has occurred while trying to load audio.';
+
+export interface PlayerServices {
+  readonly client: AudioServiceClient;
+  readonly startPlayback: (items: readonly MediaItem[]) => Promise<boolean>;
+}
+
+function defaultServices(): PlayerServices {
+  // Without a client, startPlayback also registers the playback task's entry with the service.
+  return {
+    client: audioServiceClient(),
+    startPlayback: (items) => startPlaybackWithService(items),
+  };
+}
+
+/** The screen's own state: created on open, released on disposal. */
+class PlayerScreenState {
+  readonly loader: TracksLoader;
+  readonly listAnimation = new AnimationController(200);
+
+  constructor(
+    playlist: Playlist,
+    readonly services: PlayerServices,
+  ) {
+    this.loader = new TracksLoader(new PlaylistContentSource(playlist));
+  }
+
+  /** Ends what still plays (another playlist), then loads this one. */
+  open(): void {
+    void this.services.client.stop();
+    void this.loader.load();
+  }
+
+  dispose(): void {
+    this.listAnimation.dispose();
+    this.loader.close();
+  }
+}
+
+const playlistKeys = new WeakMap<Playlist, number>();
+let nextPlaylistKey = 0;
+function playlistKey(playlist: Playlist): number {
+  let key = playlistKeys.get(playlist);
+  if (key === undefined) {
+    nextPlaylistKey += 1;
+    key = nextPlaylistKey;
+    playlistKeys.set(playlist, key);
+  }
+  return key;
+}
+
+/** The artwork and track-error holders, made for one playlist and closed with it. */
+function PlaylistHolders({
+  loader,
+  children,
+}: {
+  loader: TracksLoader;
+  children: ReactNode;
+}): ReactNode {
+  const client = useAudioService();
+  const [artworkTracker] = useState(() => new ArtworkTracker());
+  const [trackErrorMonitor] = useState(() => new TrackErrorMonitor(client.customEvents$));
+  useEffect(
+    () => () => {
+      artworkTracker.close();
+      trackErrorMonitor.close();
+    },
+    [artworkTracker, trackErrorMonitor],
+  );
+  return (
+    <PlayerHolders
+      loader={loader}
+      artworkTracker={artworkTracker}
+      trackErrorMonitor={trackErrorMonitor}
+    >
+      {children}
+    </PlayerHolders>
+  );
+}
+
+/** Hands every newly loaded list to the service, and shows track errors. */
+function PlayerListeners({
+  startPlayback,
+  children,
+}: {
+  startPlayback: PlayerServices['startPlayback'];
+  children: ReactNode;
+}): ReactNode {
+  const loader = useTracksLoader();
+  const artworkTracker = useArtworkTracker();
+  const monitor = useTrackErrorMonitor();
+  const theme = usePlayerTheme();
+  const showSnack = useSnackBar();
+  useEffect(() => {
+    const loaded = loader.changes$
+      .pipe(filter((state) => state instanceof TracksLoaded))
+      .subscribe((state) => {
+        void startPlayback(state.items).then((started) => {
+          if (started) void artworkTracker.add(new WatchArtwork());
+        });
+      });
+    const errors = monitor.changes$
+      .pipe(filter((state) => state instanceof TrackError))
+      .subscribe(() => showSnack(errorSnack(theme, trackErrorText, 4000)));
+    return () => {
+      loaded.unsubscribe();
+      errors.unsubscribe();
+    };
+  }, [loader, artworkTracker, monitor, startPlayback, theme, showSnack]);
+  return children;
+}
+
+/**
+ * Waits for the service's first running report, then shows the player. Each report (a stop of
+ * the service included) hands a loaded list to the service again while the screen is on top.
+ */
+function RunningView({
+  startOnLoad,
+  listAnimation,
+  startPlayback,
+}: {
+  startOnLoad: boolean;
+  listAnimation: AnimationController;
+  startPlayback: PlayerServices['startPlayback'];
+}): ReactNode {
+  const client = useAudioService();
+  const loader = useTracksLoader();
+  const [report, setReport] = useState<{ running: boolean } | undefined>(undefined);
+  useEffect(() => {
+    const sub = client.running$.subscribe((running) => setReport({ running }));
+    return () => sub.unsubscribe();
+  }, [client]);
+  useEffect(() => {
+    if (!report || !startOnLoad) return;
+    const state = loader.state;
+    if (state instanceof TracksLoaded) void startPlayback(state.items);
+  }, [report, startOnLoad, loader, startPlayback]);
+
+  if (!report) {
+    return (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+      </div>
+    );
+  }
+  return <PlayerLayout listAnimation={listAnimation} />;
+}
+
+/** The screen of a player activity. */
+export function PlayerScreen({
+  activity,
+  services: givenServices,
+}: {
+  activity: AudioPlayerActivity;
+  services?: PlayerServices;
+}): ReactNode {
+  const [state] = useState(
+    () => new PlayerScreenState(activity.playlist, givenServices ?? defaultServices()),
+  );
+  const { client, startPlayback } = state.services;
+  const [startOnLoad, setStartOnLoad] = useState(true);
+  const route = useRoute();
+  const routeObserver = usePageRouteObserver();
+  const theme = useFrameTheme(activity);
+  const screenContext = useScreenContext();
+  const [setAsEntries, setSetAsEntries] = useState<readonly SetAsMenuEntry[] | undefined>(
+    undefined,
+  );
+  const setAsAnchor = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(
+    () =>
+      routeObserver.subscribe(route, {
+        didPushNext: () => setStartOnLoad(false),
+        didPopNext: () => {
+          void client.stop().then(() => {
+            void state.loader.load();
+            setStartOnLoad(true);
+          });
+        },
+      }),
+    [routeObserver, route, client, state],
+  );
+
+  const framed = useMemo(() => {
+    const setAs = new SetAsAction(activity, {
+      openMenu: (entries) => setSetAsEntries(entries),
+      choose: (kind, context) => startSetAsFlow(kind, context),
+    });
+    return activity.withMenuActions([setAs, ...activity.menuActions]);
+  }, [activity]);
+
+  return (
+    <ActivityFrame activity={framed}>
+      <PlayerEnvironment client={client} theme={theme}>
+        <span
+          ref={setAsAnchor}
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 48,
+            width: 40,
+            height: 40,
+            pointerEvents: 'none',
+          }}
+        />
+        <SetAsMenu
+          entries={setAsEntries}
+          anchor={setAsAnchor.current}
+          onClose={() => setSetAsEntries(undefined)}
+          onChoose={(kind) => startSetAsFlow(kind, screenContext)}
+        />
+        <ConnectionKeeper client={client}>
+          <PlaylistHolders key={playlistKey(activity.playlist)} loader={state.loader}>
+            <PlayerListeners startPlayback={startPlayback}>
+              <RunningView
+                startOnLoad={startOnLoad}
+                listAnimation={state.listAnimation}
+                startPlayback={startPlayback}
+              />
+            </PlayerListeners>
+          </PlaylistHolders>
+        </ConnectionKeeper>
+      </PlayerEnvironment>
+    </ActivityFrame>
+  );
+}
