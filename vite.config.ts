@@ -39,7 +39,12 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // The audio engine's test page is built beside the app for the browser tests and the bench.
+    rollupOptions: { input: { main: 'index.html', audioTest: 'audio-test.html' } },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

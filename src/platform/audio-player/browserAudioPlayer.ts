@@ -41,6 +41,15 @@ function errorOf(element: HTMLAudioElement, index: number): PlayerError {
   return new PlayerError(code, detail ? `${text}: ${detail}` : text, index);
 }
 
+/** A hidden element in the page, where developer tools and tests can find it. */
+function attachedAudioElement(): HTMLAudioElement {
+  const element = new Audio();
+  element.dataset.audioSlot = '';
+  element.hidden = true;
+  document.body.append(element);
+  return element;
+}
+
 /** How long before an entry's end the next one is lined up, so the change has no gap. */
 const lineUpMs = 400;
 /** The next entry starts this much before the current one runs out (element start latency). */
@@ -72,7 +81,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
-    createElement: () => HTMLAudioElement = () => new Audio(),
+    createElement: () => HTMLAudioElement = attachedAudioElement,
   ) {
     this.slots = [this.makeSlot(createElement()), this.makeSlot(createElement())];
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
@@ -341,7 +350,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.applyModes();
     this.setIndex(index);
     this.pendingPosition = positionMs;
-    this.setState(slot.element.readyState >= 3 ? 'ready' : 'loading');
+    // Every change of entry passes through loading, also from a preloaded element, so that
+    // listeners see the new entry become ready.
+    this.setState('loading');
     this.publishDuration();
     try {
       await slot.loaded;
@@ -580,7 +591,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.wantPlaying = false;
     this.generation++;
     this.clearLineUp();
-    for (const slot of this.slots) this.unload(slot);
+    for (const slot of this.slots) {
+      this.unload(slot);
+      slot.element.remove();
+    }
     this.setState('idle');
     this.disposed = true;
     this.indexSubject.complete();

@@ -4,9 +4,8 @@ import type {
   AudioServiceSettings,
   MediaItem,
 } from '../../platform/audio-service/types';
-import { browserDeviceInfo } from '../../platform/device/deviceInfo';
 import { mediaItemToMap } from '../task/mediaItemMap';
-import { playbackTaskEntryName, registerPlaybackTaskEntry } from '../task/playbackTaskEntry';
+import { registerPlaybackTaskEntry } from '../task/playbackTaskEntry';
 
 /** Notification and media-control settings the service starts with. */
 export const playbackStartSettings: AudioServiceSettings = {
@@ -36,14 +35,10 @@ export function playbackStartParams(items: readonly MediaItem[]): Record<string,
  */
 export function startPlayback(
   items: readonly MediaItem[],
-  client?: AudioServiceClient,
+  client: AudioServiceClient = audioServiceClient(),
 ): Promise<boolean> {
-  let service = client;
-  if (!service) {
-    registerPlaybackTaskEntry(browserDeviceInfo().hasMediaCache);
-    service = audioServiceClient();
-  }
+  const entry = registerPlaybackTaskEntry();
   const params = playbackStartParams(items);
-  void service.connect();
-  return service.start(playbackTaskEntryName, params, playbackStartSettings);
+  void client.connect();
+  return client.start(entry, params, playbackStartSettings);
 }

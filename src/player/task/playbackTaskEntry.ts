@@ -3,6 +3,7 @@ import { createBrowserAudioPlayer } from '../../platform/audio-player/browserAud
 import type { AudioPlayer } from '../../platform/audio-player/types';
 import { registerAudioTaskEntry } from '../../platform/audio-service';
 import type { AudioTaskFactory } from '../../platform/audio-service/task';
+import { browserDeviceInfo } from '../../platform/device/deviceInfo';
 import { developerLog } from '../../platform/log/log';
 import { PlaybackTask } from './PlaybackTask';
 
@@ -12,14 +13,14 @@ export const playbackTaskEntryName = 'playbackTask';
 /** The entry function: a factory of a new task with a new player for each service run. */
 export function playbackTaskFactory(
   createPlayer: () => AudioPlayer = createBrowserAudioPlayer,
-  hasMediaCache = true,
+  hasMediaCache: () => boolean = () => browserDeviceInfo().hasMediaCache,
 ): AudioTaskFactory {
   return ({ service, settings }) =>
     new PlaybackTask({
       service,
       createPlayer,
       configureAudioSession: configureAudioSessionForMusic,
-      hasMediaCache,
+      hasMediaCache: hasMediaCache(),
       fastForwardIntervalMs: settings.fastForwardIntervalMs,
       rewindIntervalMs: settings.rewindIntervalMs,
       log: (message, error) => developerLog(`PlaybackTask: ${message}`, error),
@@ -29,12 +30,9 @@ export function playbackTaskFactory(
 let registered = false;
 
 /** Registers the playback task's entry with the service once per process. */
-export function registerPlaybackTaskEntry(hasMediaCache: boolean): string {
+export function registerPlaybackTaskEntry(): string {
   if (!registered) {
-    registerAudioTaskEntry(
-      playbackTaskEntryName,
-      playbackTaskFactory(createBrowserAudioPlayer, hasMediaCache),
-    );
+    registerAudioTaskEntry(playbackTaskEntryName, playbackTaskFactory());
     registered = true;
   }
   return playbackTaskEntryName;

@@ -60,13 +60,16 @@ function setUp(configure: (player: FakeAudioPlayer) => void = () => {}) {
   const registry = new AudioTaskRegistry();
   registry.register(
     playbackTaskEntryName,
-    playbackTaskFactory(() => {
-      const player = new FakeAudioPlayer();
-      for (const item of items) player.durations.set(item.id, 60_000);
-      configure(player);
-      players.push(player);
-      return player;
-    }, false),
+    playbackTaskFactory(
+      () => {
+        const player = new FakeAudioPlayer();
+        for (const item of items) player.durations.set(item.id, 60_000);
+        configure(player);
+        players.push(player);
+        return player;
+      },
+      () => false,
+    ),
   );
   const session = new FakeSession();
   const channel = new MessageChannel();

@@ -1,0 +1,246 @@
+// The audio engine in Chromium: the real service, task and player on the audio test page, with
+// the build's playlists, the demo media server and the service worker's media cache.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  media,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+const pageUrl = new URL('audio-test.html', appUrl).href;
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** Records the Media Session handlers the page installs. */
+function recordSessionHandlers() {
+  const actions = new Set();
+  const session = navigator.mediaSession;
+  const original = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) actions.add(action);
+    else actions.delete(action);
+    original(action, handler);
+  };
+  window.sessionActions = actions;
+}
+
+async function openPage({ waitForWorker = false } = {}) {
+  const context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  await context.addInitScript(recordSessionHandlers);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.audioTest !== undefined);
+  if (waitForWorker) {
+    await page.evaluate(async () => {
+      await window.audioTest.serviceWorker;
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+  }
+  return { context, page, errors };
+}
+
+/** currentTime of the element that plays (or the first one with a source). */
+function currentTime(page) {
+  return page.evaluate(() => {
+    const elements = window.audioTest.audioElements();
+    const active =
+      elements.find((element) => !element.paused) ?? elements.find((element) => element.src);
+    return active ? active.currentTime : -1;
+  });
+}
+
+async function waitForAdvance(page, from, seconds = 0.3) {
+  await page.waitForFunction(
+    ([start, step]) => {
+      const playing = window.audioTest.audioElements().find((element) => !element.paused);
+      return playing !== undefined && playing.currentTime > start + step;
+    },
+    [from, seconds],
+    { timeout: 15_000 },
+  );
+}
+
+const state = (page) =>
+  page.evaluate(() => {
+    const { client } = window.audioTest;
+    return {
+      running: client.running,
+      processingState: client.playbackState.processingState,
+      playing: client.playbackState.playing,
+      speed: client.playbackState.speed,
+      item: client.currentMediaItem,
+      queue: client.queue?.map((item) => item.id),
+      events: window.audioTest.events,
+    };
+  });
+
+const playerIndex = (page, online) =>
+  page.evaluate(
+    (wanted) => window.audioTest.players.findIndex((p) => p.route.startsWith(wanted)),
+    online ? '/audioplayeronline_' : '/audioplayer_',
+  );
+
+test('the packaged playlist plays, pauses, seeks, skips and changes speed, with media controls', async () => {
+  const { context, page, errors } = await openPage();
+  const offline = await playerIndex(page, false);
+  assert.equal(await page.evaluate((i) => window.audioTest.open(i), offline), true);
+  let now = await state(page);
+  assert.equal(now.running, true);
+  assert.equal(now.playing, false);
+  assert.ok(now.item.id.startsWith('asset:///downloaded_assets/'));
+
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+  now = await state(page);
+  assert.equal(now.playing, true);
+  assert.equal(now.processingState, 'ready');
+
+  const session = await page.evaluate(() => ({
+    ...window.audioTest.session(),
+    actions: [...window.sessionActions].sort(),
+  }));
+  assert.equal(session.title, now.item.title);
+  assert.equal(session.artist, now.item.artist);
+  assert.equal(session.playbackState, 'playing');
+  assert.deepEqual(session.actions, [
+    'nexttrack',
+    'pause',
+    'play',
+    'previoustrack',
+    'seekbackward',
+    'seekforward',
+    'seekto',
+    'stop',
+  ]);
+
+  await page.evaluate(() => window.audioTest.client.pause());
+  const paused = await currentTime(page);
+  await page.waitForTimeout(400);
+  assert.ok(Math.abs((await currentTime(page)) - paused) < 0.05, 'no progress while paused');
+  assert.equal((await state(page)).playing, false);
+
+  await page.evaluate(() => window.audioTest.client.seekTo(12_000));
+  assert.ok(Math.abs((await currentTime(page)) - 12) < 0.3, 'seeked to 12 s');
+
+  await page.evaluate(() => window.audioTest.client.skipToNext());
+  await page.waitForFunction(
+    () => window.audioTest.client.currentMediaItem?.id === window.audioTest.client.queue[1].id,
+  );
+  await page.evaluate(() => window.audioTest.client.play());
+  const start = await currentTime(page);
+  assert.ok(start < 1, 'the next entry starts at zero');
+  await waitForAdvance(page, start);
+  await page.waitForFunction(
+    () => window.audioTest.client.playbackState.processingState === 'ready',
+  );
+  const src = await page.evaluate(
+    () => window.audioTest.audioElements().find((e) => !e.paused).src,
+  );
+  assert.ok(src.endsWith(now.queue[1].slice('asset:///'.length)), `plays entry 1: ${src}`);
+
+  await page.evaluate(() => window.audioTest.client.setSpeed(2));
+  const rate = await page.evaluate(
+    () => window.audioTest.audioElements().find((e) => !e.paused).playbackRate,
+  );
+  assert.equal(rate, 2);
+  const t0 = await currentTime(page);
+  await page.waitForTimeout(1000);
+  const advanced = (await currentTime(page)) - t0;
+  assert.ok(advanced > 1.6, `speed 2 advances about 2 s per second (${advanced})`);
+  assert.equal((await state(page)).speed, 2);
+
+  await screenshot(page, 'audio-packaged-playing');
+  await page.evaluate(() => window.audioTest.client.stop());
+  assert.equal((await state(page)).running, false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a streamed playlist plays; a 404 track in the middle is removed with "TrackErrorEvent"', async () => {
+  await media.reset();
+  const { context, page, errors } = await openPage();
+  const online = await playerIndex(page, true);
+  const items = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
+  const broken = new URL(items[1].id).pathname;
+  await media.setFault(broken, { kind: '404' });
+
+  await page.evaluate((i) => window.audioTest.open(i), online);
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+
+  await page.evaluate(() => window.audioTest.client.skipToNext());
+  await page.waitForFunction(() => window.audioTest.events.includes('TrackErrorEvent'), null, {
+    timeout: 15_000,
+  });
+  const now = await state(page);
+  assert.equal(now.queue.length, items.length - 1);
+  assert.ok(!now.queue.includes(items[1].id));
+  assert.equal(now.item.id, items[2].id);
+  assert.equal(now.playing, false, 'the task pauses after a track error');
+  assert.equal(await page.evaluate(() => window.audioTest.trackErrorState()), 'TrackError');
+
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+  assert.equal((await state(page)).item.id, items[2].id);
+  assert.deepEqual(errors, [], 'no uncaught error');
+  await page.evaluate(() => window.audioTest.client.stop());
+  await media.reset();
+  await context.close();
+});
+
+test('a streamed track played once plays and seeks again without the network, downloaded once', async () => {
+  await media.reset();
+  const { context, page, errors } = await openPage({ waitForWorker: true });
+  const online = await playerIndex(page, true);
+  const index = online + 1;
+  const items = await page.evaluate((i) => window.audioTest.itemsOf(i), index);
+  const first = items[0].id;
+  const path = new URL(first).pathname;
+
+  await page.evaluate((i) => window.audioTest.open(i, [0]), index);
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+  await page.waitForFunction(
+    async (url) => (await (await caches.open('media-v1')).match(url)) !== undefined,
+    first,
+    { timeout: 20_000, polling: 200 },
+  );
+  await page.evaluate(() => window.audioTest.client.stop());
+
+  // The network is cut for the track: the server refuses it and the context is offline.
+  await media.setFault(path, { kind: '500' });
+  await context.setOffline(true);
+  await page.evaluate((i) => window.audioTest.open(i, [0]), index);
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+  await page.evaluate(() => window.audioTest.client.seekTo(15_000));
+  const seeked = await currentTime(page);
+  assert.ok(seeked >= 14.7, `seeked within the cached track (${seeked})`);
+  await waitForAdvance(page, seeked);
+  const now = await state(page);
+  assert.equal(now.events.length, 0, 'no track error');
+  await context.setOffline(false);
+
+  const stats = await media.stats();
+  assert.equal(stats[path]?.requests, 1, `one download: ${JSON.stringify(stats[path])}`);
+  assert.deepEqual(errors, []);
+  await page.evaluate(() => window.audioTest.client.stop());
+  await media.reset();
+  await context.close();
+});

@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The range library reads the worker's global scope when it loads.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+
+import { MediaCache, parseRange, type MediaStore } from './mediaCache';
+
+const url = 'http://127.0.0.1:9/download/mix/1.mp3';
+const track = new Uint8Array([0x49, 0x44, 0x33, ...Array.from({ length: 997 }, (_, i) => i % 251)]);
+
+class MapStore implements MediaStore {
+  readonly entries = new Map<string, Response>();
+  full = false;
+  async match(key: string) {
+    return this.entries.get(key)?.clone();
+  }
+  async put(key: string, response: Response) {
+    if (this.full) throw new DOMException('full', 'QuotaExceededError');
+    this.entries.set(key, response);
+  }
+  async delete(key: string) {
+    return this.entries.delete(key);
+  }
+}
+
+type Serve = (request: Request | string) => Response | Promise<Response>;
+
+function setUp(serve: Serve = () => whole(track)) {
+  const store = new MapStore();
+  const requests: string[] = [];
+  const cache = new MediaCache({
+    fetch: async (input) => {
+      requests.push(
+        typeof input === 'string' ? 'download' : `pass ${input.headers.get('Range') ?? ''}`,
+      );
+      return serve(input);
+    },
+    openStore: async () => store,
+    waitForDownloadMs: 200,
+  });
+  return { cache, store, requests };
+}
+
+function whole(bytes: Uint8Array, declared = bytes.length, breakAfter?: number) {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      const cut = breakAfter ?? bytes.length;
+      controller.enqueue(bytes.slice(0, cut));
+      if (breakAfter !== undefined) controller.error(new TypeError('network error'));
+      else controller.close();
+    },
+  });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(declared) },
+  });
+}
+
+const request = (range?: string) => new Request(url, range ? { headers: { Range: range } } : {});
+const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('MediaCache', () => {
+  it('downloads once, answers the first ranged request from it, and serves later ranges from the store', async () => {
+    const { cache, store, requests } = setUp();
+    const first = await cache.handle(request('bytes=0-'));
+    expect(first.status).toBe(206);
+    expect(first.headers.get('Content-Range')).toBe(`bytes 0-999/1000`);
+    expect(await bytesOf(first)).toEqual(track);
+    await settle();
+    expect(store.entries.has(url)).toBe(true);
+
+    const later = await cache.handle(request('bytes=500-509'));
+    expect(later.status).toBe(206);
+    expect(await bytesOf(later)).toEqual(track.slice(500, 510));
+    expect(requests).toEqual(['download']);
+  });
+
+  it('answers a range in the middle of the first download', async () => {
+    const { cache } = setUp();
+    const response = await cache.handle(request('bytes=100-199'));
+    expect(response.headers.get('Content-Range')).toBe('bytes 100-199/1000');
+    expect(await bytesOf(response)).toEqual(track.slice(100, 200));
+  });
+
+  it.each([
+    ['a body shorter than its length', () => whole(track, 2000)],
+    ['a connection dropped midway', () => whole(track, 1000, 300)],
+    ['a body that is not MP3', () => whole(new TextEncoder().encode('<html>not found</html>'))],
+    ['a 404', () => new Response('missing', { status: 404 })],
+    [
+      'a partial answer',
+      () => new Response(track, { status: 206, headers: { 'Content-Length': '1000' } }),
+    ],
+  ])('keeps nothing from %s', async (_name, serve) => {
+    const { cache, store } = setUp(serve);
+    const response = await cache.handle(request('bytes=0-'));
+    await response.arrayBuffer().catch(() => undefined);
+    await settle();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('still plays from the network when the store is full, and keeps nothing', async () => {
+    const { cache, store } = setUp();
+    store.full = true;
+    const response = await cache.handle(request());
+    expect(await bytesOf(response)).toEqual(track);
+    await settle();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('passes the request on when the download cannot be made at all', async () => {
+    let calls = 0;
+    const { cache, requests } = setUp(() => {
+      if (calls++ === 0) throw new TypeError('Failed to fetch');
+      return whole(track);
+    });
+    const response = await cache.handle(request('bytes=0-'));
+    expect(response.status).toBe(200);
+    expect(requests).toEqual(['download', 'pass bytes=0-']);
+  });
+
+  it('lets a second request wait for the running download', async () => {
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { cache, requests } = setUp(async () => {
+      await gate;
+      return whole(track);
+    });
+    const first = cache.handle(request('bytes=0-'));
+    await settle();
+    const second = cache.handle(request('bytes=990-'));
+    release();
+    await (await first).arrayBuffer();
+    expect(await bytesOf(await second)).toEqual(track.slice(990));
+    expect(requests).toEqual(['download']);
+  });
+
+  it('reads single byte ranges only', () => {
+    expect(parseRange('bytes=0-')).toEqual({ start: 0, end: undefined });
+    expect(parseRange('bytes=5-9')).toEqual({ start: 5, end: 9 });
+    expect(parseRange('bytes=-500')).toBeUndefined();
+    expect(parseRange('bytes=0-1,5-6')).toBeUndefined();
+    expect(parseRange(null)).toBeUndefined();
+  });
+});
