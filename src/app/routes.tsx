@@ -2,16 +2,11 @@ import type { ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
 import { useAppDefinition } from './definition/context';
 import type { AppDefinition } from './definition/records/appDefinition';
-import type { ActivityEntry } from './definition/records/entries';
-
-/** Plain page with the activity's title, for kinds whose screen is not built yet. */
-function TitlePage({ entry }: { entry: ActivityEntry }): ReactNode {
-  return (
-    <main style={{ color: '#fff', padding: 24, fontFamily: 'sans-serif' }}>
-      <h1>{entry.activity.title}</h1>
-    </main>
-  );
-}
+import type { AboutEntry, ActivityEntry, DashboardEntry } from './definition/records/entries';
+import { AboutScreen } from '../screens/about/AboutScreen';
+import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { PlayerScreen } from '../screens/player/PlayerScreen';
+import type { AudioPlayerEntry } from './definition/records/entries';
 
 /**
  * Builds an entry's screen: the activity is taken from the first entry of the provided definition
@@ -27,9 +22,11 @@ function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
 function screenFor(entry: ActivityEntry): ReactNode {
   switch (entry.kind) {
     case 'dashboard':
+      return <DashboardScreen activity={(entry as DashboardEntry).activity} />;
     case 'audioPlayer':
+      return <PlayerScreen activity={(entry as AudioPlayerEntry).activity} />;
     case 'about':
-      return <TitlePage entry={entry} />;
+      return <AboutScreen activity={(entry as AboutEntry).activity} />;
   }
 }
 

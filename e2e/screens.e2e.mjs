@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+const storeUrl = 'http://play.google.com/store/apps/details?id=com.velquin.djremixplaylists';
+const playerTitles = [
+  'DJ Remix Offline',
+  'DJ Remix Vol. 1',
+  'DJ Remix Vol. 2',
+  'DJ Remix Vol. 3',
+  'DJ Remix Vol. 4',
+  'DJ Remix Vol. 5',
+  'DJ Remix Vol. 6',
+];
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+/** A phone page on the dashboard; window.open calls are recorded instead of opening tabs. */
+async function openDashboard(options = {}) {
+  const context = await newPhoneContext(browser, options);
+  await blockOutsideNetwork(context);
+  await context.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-dashboard-header]').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { context, page };
+}
+
+const dashboardPage = (page) => page.locator('[data-route^="/dashboard_"]');
+
+test('the dashboard shows the seven players then "Rate App", under a 190-high header', async () => {
+  const { context, page } = await openDashboard();
+  const titles = await dashboardPage(page)
+    .locator('[data-tile]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-tile')));
+  assert.deepEqual(titles, [...playerTitles, 'Rate App']);
+  const header = await page.locator('[data-dashboard-header]').boundingBox();
+  assert.equal(header.height, 190);
+  // Every tile is as wide as the grid and a fifth of that high.
+  const cells = await page
+    .locator('[role="listitem"]')
+    .evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON()));
+  for (const cell of cells) {
+    assert.equal(cell.width, 360);
+    assert.equal(Math.round(cell.height), 72);
+  }
+  await screenshot(page, 'screens-dashboard-phone');
+  await context.close();
+});
+
+test('About opens the About screen; back returns to the dashboard at its scroll offset', async () => {
+  const { context, page } = await openDashboard({ viewport: { width: 360, height: 420 } });
+  const scroller = page.locator('[data-dashboard-scroll]');
+  await scroller.evaluate((element) => element.scrollTo(0, 200));
+  await page.waitForTimeout(100);
+  await screenshot(page, 'screens-dashboard-scrolled');
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.locator('[data-route="/about"]');
+  await about.waitFor();
+  for (const text of ['VERSION 2.0.10 / 1.4.0', 'DJ Remix Playlists', 'dev']) {
+    await about.getByText(text, { exact: true }).waitFor();
+  }
+  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
+  assert.equal(await about.getByRole('button', { name: 'About' }).count(), 0);
+  await screenshot(page, 'screens-about-short');
+  await page.goBack();
+  await about.waitFor({ state: 'detached' });
+  assert.equal(await scroller.evaluate((element) => element.scrollTop), 200);
+  await context.close();
+});
+
+test('the About screen spreads over a phone screen; its button asks to open the page', async () => {
+  const { context, page } = await openDashboard();
+  await page.getByRole('button', { name: 'About' }).click();
+  const about = page.locator('[data-route="/about"]');
+  await about.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'screens-about-phone');
+  await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
+  await page.waitForFunction(() => window.__opened.length === 1);
+  const [opened] = await page.evaluate(() => window.__opened);
+  assert.match(opened, /^https:\/\/.+\/hub\/[0-9a-f]{32}\/$/);
+  // The back arrow of the app bar pops too.
+  await about.getByRole('button', { name: 'Back' }).click();
+  await about.waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('"Rate App" asks to open the store page and pushes no route', async () => {
+  const { context, page } = await openDashboard();
+  const routesBefore = await page.locator('[data-route]').count();
+  await page.getByRole('button', { name: 'Rate App' }).click();
+  await page.waitForFunction(() => window.__opened.length === 1);
+  assert.deepEqual(await page.evaluate(() => window.__opened), [storeUrl]);
+  await page.waitForTimeout(300);
+  assert.equal(await page.locator('[data-route]').count(), routesBefore);
+  await context.close();
+});
+
+test('a player tile opens its route (after the interstitial, when one shows)', async () => {
+  const { context, page } = await openDashboard();
+  await dashboardPage(page).getByRole('button', { name: playerTitles[1] }).click();
+  const player = page.locator('[data-route^="/audioplayeronline_1733811342_"]');
+  const close = page.getByRole('button', { name: /close/i });
+  await Promise.race([player.waitFor(), close.waitFor()]);
+  if (!(await player.count())) await close.click();
+  await player.waitFor();
+  assert.equal(await page.locator('[data-route]').count(), 2);
+  await page.goBack();
+  await player.waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('controls are reachable by keyboard and the desktop window shows a centred column', async () => {
+  const { context, page } = await openDashboard({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+  });
+  await page.keyboard.press('Tab');
+  const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  assert.equal(first, 'About');
+  await page.keyboard.press('Tab');
+  const tile = await page.evaluate(() => document.activeElement?.textContent);
+  assert.ok(tile && tile.length > 0);
+  const column = await page
+    .locator('[data-route^="/dashboard_"] [data-frame-column]')
+    .boundingBox();
+  assert.equal(column.width, 600);
+  assert.equal(column.x, (1280 - 600) / 2);
+  await screenshot(page, 'screens-dashboard-desktop');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await page.locator('[data-route="/about"]').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'screens-about-desktop');
+  await context.close();
+});

@@ -1,0 +1,265 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { ScreenContext } from '../../app/definition/appBarAction';
+import { useAppDefinition } from '../../app/definition/context';
+import type { DashboardActivity } from '../../app/definition/records/activities';
+import type { DashboardTile, TileTapContext } from '../../app/definition/records/tiles';
+import type { AppTheme } from '../../app/theme/appTheme';
+import { browserFrameTicker, type FrameTicker } from '../../platform/animation/frameTicker';
+import { safeAreaInsets } from '../../platform/dom/dom';
+import { usePageStorage } from '../common/pageStorage';
+import { usePreviewNotice } from '../common/PreviewNotice';
+import { useScreenServices } from '../common/ScreenServices';
+import { AppBarActions } from '../frame/AppBarActions';
+import {
+  imageCss,
+  LeadingButton,
+  leadingKind,
+  toolbarHeight,
+  useRouteBelow,
+} from '../frame/frameParts';
+import { useSearchHolders } from '../search/SearchScope';
+import { SearchResultsSwitch, SearchSlot } from '../search/SearchSlots';
+import { ActivitySearchField, ActivitySearchResults } from '../search/SearchViews';
+import { HeaderAnimation } from './headerAnimation';
+import { dashboardTiles } from './resolveTiles';
+import { TileView } from './TileView';
+import { useBounce } from './useBounce';
+
+/** Key under which the grid's scroll offset is kept across rebuilds. */
+export const dashboardScrollKey = 'dashboard';
+
+const inset = safeAreaInsets.top;
+const withInset = (px: number) => `calc(${px}px + ${inset})`;
+
+/** The header height: 190 while the search is closed, running to 56 while it opens. */
+function useHeaderHeight(expanded: number, ticker: FrameTicker): number {
+  const { searchBar } = useSearchHolders();
+  const [animation] = useState(() => new HeaderAnimation(ticker));
+  useEffect(() => {
+    const sub = searchBar.changes$.subscribe((state) => {
+      if (state.kind === 'SearchOpen') animation.forward();
+      else animation.reverse();
+    });
+    return () => {
+      sub.unsubscribe();
+      animation.dispose();
+    };
+  }, [searchBar, animation]);
+  const progress = useSyncExternalStore(
+    (onChange) => animation.subscribe(onChange),
+    () => animation.value,
+  );
+  return progress === 0 ? expanded : animation.height(expanded, toolbarHeight);
+}
+
+export function DashboardBody({
+  activity,
+  theme,
+  context,
+  onOpenDrawer,
+  ticker = browserFrameTicker,
+}: {
+  activity: DashboardActivity;
+  theme: AppTheme;
+  context: ScreenContext;
+  onOpenDrawer: () => void;
+  ticker?: FrameTicker;
+}): ReactNode {
+  const definition = useAppDefinition();
+  const tiles = dashboardTiles(activity, definition);
+  const headerHeight = useHeaderHeight(activity.headerHeight, ticker);
+  const storage = usePageStorage();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [offset, setOffset] = useState(() => storage.read<number>(dashboardScrollKey) ?? 0);
+  const overscroll = useBounce(scroller);
+
+  useLayoutEffect(() => {
+    const saved = storage.read<number>(dashboardScrollKey);
+    if (saved !== undefined && scroller.current) scroller.current.scrollTop = saved;
+  }, [storage]);
+
+  const onScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    storage.write(dashboardScrollKey, top);
+    setOffset(top);
+  }, [storage]);
+
+  // Negative offsets (over-scroll at the top) stretch the header and zoom its picture.
+  const shift = offset - overscroll;
+  const visible = Math.max(toolbarHeight, headerHeight - shift);
+  const pictureHeight = Math.max(headerHeight, headerHeight - shift);
+  const scrolledUnder = shift > headerHeight - toolbarHeight;
+  const elevation = scrolledUnder && theme.appBarColor.isOpaque ? 4 : 0;
+
+  return (
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <DashboardHeader
+        activity={activity}
+        theme={theme}
+        context={context}
+        onOpenDrawer={onOpenDrawer}
+        height={visible}
+        pictureHeight={pictureHeight}
+        elevation={elevation}
+      />
+      <SearchResultsSwitch
+        results={
+          <Box sx={{ position: 'absolute', inset: 0, pt: withInset(headerHeight) }}>
+            <ActivitySearchResults />
+          </Box>
+        }
+      >
+        <Box
+          ref={scroller}
+          data-dashboard-scroll
+          onScroll={onScroll}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehaviorY: 'none',
+            WebkitOverflowScrolling: 'touch',
+            scrollbarWidth: 'thin',
+          }}
+        >
+          <Box
+            style={{
+              transform: overscroll ? `translateY(${overscroll}px)` : undefined,
+              transition: overscroll ? 'none' : 'transform 300ms cubic-bezier(0.2, 0.9, 0.3, 1)',
+            }}
+            sx={{ pt: withInset(headerHeight), pb: '10px' }}
+          >
+            <TileGrid tiles={tiles} columns={activity.columns} theme={theme} context={context} />
+          </Box>
+        </Box>
+      </SearchResultsSwitch>
+    </Box>
+  );
+}
+
+function DashboardHeader({
+  activity,
+  theme,
+  context,
+  onOpenDrawer,
+  height,
+  pictureHeight,
+  elevation,
+}: {
+  activity: DashboardActivity;
+  theme: AppTheme;
+  context: ScreenContext;
+  onOpenDrawer: () => void;
+  height: number;
+  pictureHeight: number;
+  elevation: number;
+}): ReactNode {
+  const routeBelow = useRouteBelow(context.navigator);
+  const iconTheme = theme.appBar?.iconTheme ?? theme.primaryIconTheme;
+  const actionsTheme = theme.appBar?.actionsIconTheme ?? theme.primaryIconTheme;
+  const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextTheme.headline6;
+  return (
+    <AppBar
+      component="header"
+      position="absolute"
+      data-dashboard-header
+      elevation={elevation}
+      sx={{ top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 3 }}
+      style={{ height: withInset(height), backgroundColor: theme.appBarColor.css }}
+    >
+      <Box
+        aria-hidden
+        data-header-picture
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, ...imageCss(activity.headerImage) }}
+        style={{ height: withInset(pictureHeight) }}
+      />
+      <Box sx={{ position: 'relative', pt: inset }}>
+        <Toolbar sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}>
+          <LeadingButton
+            kind={leadingKind(activity.navigationStyle, routeBelow)}
+            onOpenDrawer={onOpenDrawer}
+            onBack={() => context.navigator.pop()}
+            look={{ size: iconTheme.size, color: iconTheme.color.css }}
+          />
+          <Typography component="h1" noWrap sx={{ ...titleStyle.css, flex: 1, ml: 1 }}>
+            {activity.title}
+          </Typography>
+          <AppBarActions
+            actions={activity.appBarActions}
+            context={context}
+            look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
+          />
+          <SearchSlot field={<ActivitySearchField />} />
+        </Toolbar>
+      </Box>
+    </AppBar>
+  );
+}
+
+/** The tiles in a grid of `columns` columns; each tile's cell sets its width and height. */
+function TileGrid({
+  tiles,
+  columns,
+  theme,
+  context,
+}: {
+  tiles: readonly DashboardTile[];
+  columns: number;
+  theme: AppTheme;
+  context: ScreenContext;
+}): ReactNode {
+  const services = useScreenServices();
+  const preview = usePreviewNotice();
+  const tapContext = useMemo<TileTapContext>(
+    () => ({
+      navigator: context.navigator,
+      launcher: services.launcher,
+      urlLauncher: services.urlLauncher,
+      preview: services.preview,
+      showPreviewTexts: preview.show,
+    }),
+    [context.navigator, services, preview.show],
+  );
+  const cells = useMemo(
+    () =>
+      tiles.map((tile) => ({
+        tile,
+        columnCells: Math.min(columns, tile.gridCell.columnCells),
+        rowCells: tile.gridCell.rowCells,
+      })),
+    [tiles, columns],
+  );
+  return (
+    <Box
+      role="list"
+      aria-label="Dashboard"
+      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 0 }}
+    >
+      {cells.map(({ tile, columnCells, rowCells }) => (
+        <Box
+          role="listitem"
+          key={tile.identity}
+          sx={{ gridColumn: `span ${columnCells}`, aspectRatio: `${columnCells} / ${rowCells}` }}
+        >
+          <TileView tile={tile} theme={theme} tapContext={tapContext} />
+        </Box>
+      ))}
+      {preview.view}
+    </Box>
+  );
+}

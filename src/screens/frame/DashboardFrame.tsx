@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import type { DashboardActivity } from '../../app/definition/records/activities';
+import type { FrameTicker } from '../../platform/animation/frameTicker';
+import { DashboardBody } from '../dashboard/DashboardBody';
+import { FrameScaffold, useFrameTheme } from './frameParts';
+
+/** The frame of the dashboard, whose body draws its own collapsing header. */
+export function DashboardFrame({
+  activity,
+  ticker,
+}: {
+  activity: DashboardActivity;
+  ticker?: FrameTicker;
+}): ReactNode {
+  const theme = useFrameTheme(activity);
+  return (
+    <FrameScaffold
+      activity={activity}
+      body={(openDrawer, context) => (
+        <DashboardBody
+          activity={activity}
+          theme={theme}
+          context={context}
+          onOpenDrawer={openDrawer}
+          ticker={ticker}
+        />
+      )}
+    />
+  );
+}
