@@ -1,0 +1,221 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildThemes } from '../../app/definition/thisBuild/theme';
+import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
+import type { MediaItem } from '../../platform/audio-service/types';
+import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
+import { ContentSourceResponse } from '../loading/ContentSourceResponse';
+import { TracksLoader } from '../loading/TracksLoader';
+import { TrackErrorMonitor } from '../state/TrackErrorMonitor';
+import { AnimationController } from './animationController';
+import { ArtworkTracker } from './artwork/ArtworkTracker';
+import { PlayerControls } from './PlayerControls';
+import { PlayerEnvironment, PlayerHolders } from './playerContext';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { sharedSleepTimer } from './sleepTimer';
+import { SpeedButton } from './SpeedButton';
+import { TrackListPanel } from './TrackListPanel';
+
+const theme = buildThemes().player;
+const item = (n: number, artist?: string): MediaItem => ({
+  id: `asset:///t${n}.mp3`,
+  album: '',
+  title: `Track ${n}`,
+  artist,
+  duration: 30_000,
+});
+const queue = [item(1, 'DJ A'), item(2), item(3)];
+
+function setUp(ui: (animation: AnimationController) => ReactNode) {
+  const client = new FakeAudioServiceClient();
+  const loader = new TracksLoader({ fetch: async () => new ContentSourceResponse(queue) });
+  const animation = new AnimationController(200);
+  render(
+    <SnackBarHost>
+      <PlayerEnvironment client={client} theme={theme}>
+        <PlayerHolders
+          loader={loader}
+          artworkTracker={new ArtworkTracker()}
+          trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
+        >
+          {ui(animation)}
+        </PlayerHolders>
+      </PlayerEnvironment>
+    </SnackBarHost>,
+  );
+  return { client, loader, animation };
+}
+
+const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('PlayerControls', () => {
+  it.each([
+    ['nothing reported', undefined, undefined, true, true],
+    ['an empty queue', [], item(1), true, true],
+    ['a single item', [item(1)], item(1), true, true],
+    ['the first item', queue, queue[0], true, false],
+    ['a middle item', queue, queue[1], false, false],
+    ['the last item', queue, queue[2], false, true],
+  ])(
+    'with %s disables previous %s / next as the position says',
+    (_case, q, current, prevOff, nextOff) => {
+      const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+      act(() => {
+        client.publishQueue(q);
+        client.publishMediaItem(current && { ...current, title: 'another title, same id' });
+      });
+      expect(button('Previous').disabled).toBe(prevOff);
+      expect(button('Next').disabled).toBe(nextOff);
+      expect(button('Track list').disabled).toBe(q === undefined);
+    },
+  );
+
+  it('toggles repeat one and off, and sends each mode', () => {
+    const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    fireEvent.click(button('Repeat'));
+    expect(button('Repeat').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(button('Repeat'));
+    expect(client.requestsNamed('setRepeatMode').map((r) => r.args[0])).toEqual(['one', 'none']);
+  });
+
+  it('reloads the list before playing when the service has stopped', async () => {
+    const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    const states: string[] = [];
+    loader.states$.subscribe((state) => states.push(state.kind));
+    fireEvent.click(button('Play'));
+    await vi.waitFor(() => expect(client.requestsNamed('play')).toHaveLength(1));
+    expect(states).toEqual(['TracksInitial', 'TracksLoading', 'TracksLoaded']);
+  });
+
+  it('plays at once when the service is ready, and shows a failed play for 2 s', async () => {
+    const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    act(() => client.publishState({ processingState: 'ready' }));
+    client.failNext('play');
+    fireEvent.click(button('Play'));
+    expect(await screen.findByText('An error has occurred while loading audio')).toBeTruthy();
+    expect(loader.state.kind).toBe('TracksInitial');
+  });
+
+  it('pauses while playing and spins its ring until a known state', () => {
+    const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    const ring = screen.getByTestId('play-ring');
+    expect(ring.dataset.spinning).toBe('true');
+    act(() => client.publishState({ processingState: 'ready', playing: true }));
+    expect(ring.dataset.spinning).toBe('false');
+    fireEvent.click(button('Pause'));
+    expect(client.requestsNamed('pause')).toHaveLength(1);
+  });
+});
+
+describe('TrackListPanel', () => {
+  it('is empty before the queue, then marks the first row until a current item arrives', () => {
+    const { client } = setUp((animation) => <TrackListPanel listAnimation={animation} />);
+    expect(screen.queryAllByRole('listitem', { hidden: true })).toHaveLength(0);
+    act(() => client.publishQueue(queue));
+    const rows = screen.getAllByRole('listitem', { hidden: true });
+    expect(rows.map((row) => row.textContent)).toEqual(['Track 1 - DJ A', 'Track 2', 'Track 3']);
+    expect(rows[0].querySelector('[aria-current]')).not.toBeNull();
+    act(() => client.publishMediaItem(queue[2]));
+    expect(rows[2].querySelector('[aria-current]')).not.toBeNull();
+    act(() => client.publishMediaItem(item(9)));
+    expect(document.querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('asks for the tapped row and shows a failure for 2 s without moving the selection', async () => {
+    const { client, animation } = setUp((a) => <TrackListPanel listAnimation={a} />);
+    act(() => {
+      client.publishQueue(queue);
+      client.publishMediaItem(queue[0]);
+      animation.forward();
+    });
+    const rows = screen.getAllByRole('listitem');
+    fireEvent.click(within(rows[2]).getByRole('button'));
+    expect(client.requestsNamed('customAction')[0].args).toEqual(['seekToTrack', 2]);
+    client.failNext('customAction');
+    fireEvent.click(within(rows[1]).getByRole('button'));
+    expect(
+      await screen.findByText('An error has occurred while trying to play audio'),
+    ).toBeTruthy();
+    expect(rows[0].querySelector('[aria-current]')).not.toBeNull();
+  });
+});
+
+describe('SpeedButton', () => {
+  it('shows 1.0x until a speed is reported and sends the chosen speed', () => {
+    const { client } = setUp(() => <SpeedButton />);
+    const face = button('Change playback speed');
+    expect(face.textContent).toBe('1.0x');
+    fireEvent.click(face);
+    fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));
+    expect(client.requestsNamed('setSpeed')[0].args).toEqual([2]);
+    expect(face.textContent).toBe('1.0x');
+    act(() => client.publishState({ speed: 2 }));
+    expect(face.textContent).toBe('2.0x');
+  });
+});
+
+describe('SeekBar', () => {
+  it('shows 00:00 twice without a duration', () => {
+    const { client } = setUp(() => <SeekBar />);
+    act(() => client.publishMediaItem({ ...item(1), duration: undefined }));
+    expect(screen.getByTestId('position-text').textContent).toBe('00:00');
+    expect(screen.getByTestId('remaining-text').textContent).toBe('00:00');
+  });
+
+  it('shows a position past the duration with an unsigned remaining time', () => {
+    const { client } = setUp(() => <SeekBar />);
+    act(() => {
+      client.publishMediaItem(item(1));
+      client.publishState({ position: 35_000 });
+    });
+    expect(screen.getByTestId('position-text').textContent).toBe('00:35');
+    expect(screen.getByTestId('remaining-text').textContent).toBe('00:05');
+    expect(screen.getByRole('slider').getAttribute('aria-valuenow')).toBe('30000');
+  });
+});
+
+describe('SleepTimerButton', () => {
+  it('starts the countdown picked on the wheels and pauses one second after zero', async () => {
+    vi.useFakeTimers();
+    const { client } = setUp(() => <SleepTimerButton />);
+    fireEvent.click(button('Sleep timer'));
+    const seconds = screen.getByRole('spinbutton', { name: 'Seconds' });
+    expect(seconds.getAttribute('aria-valuenow')).toBe('0');
+    fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+    fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+    expect(seconds.getAttribute('aria-valuetext')).toBe('2 seconds');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(screen.getByRole('button', { name: '0 min : 2 sec', hidden: true })).toBeTruthy();
+    act(() => vi.advanceTimersByTime(2000));
+    expect(screen.getByRole('button', { name: '0 min : 0 sec' })).toBeTruthy();
+    expect(client.requestsNamed('pause')).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(client.requestsNamed('pause')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeTruthy();
+  });
+
+  it('cancels on a tap, and a new sheet starts again at zero', () => {
+    vi.useFakeTimers();
+    setUp(() => <SleepTimerButton />);
+    fireEvent.click(button('Sleep timer'));
+    fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Minutes' }), { key: 'End' });
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.click(button('59 min : 0 sec'));
+    expect(sharedSleepTimer(async () => {}).active).toBe(false);
+    fireEvent.click(button('Sleep timer'));
+    expect(sharedSleepTimer(async () => {}).remaining).toBe(0);
+    expect(screen.getByRole('spinbutton', { name: 'Minutes' }).getAttribute('aria-valuenow')).toBe(
+      '0',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(sharedSleepTimer(async () => {}).active).toBe(false);
+  });
+});
