@@ -1,0 +1,202 @@
+// Audio engine figures in Chromium (medians over repeated runs), through the real service, task,
+// player and service worker on the audio test page:
+//   play request -> first advancing currentTime, for a packaged track, a cached streamed track
+//   and a first streamed play from the demo media server; and the gap between the end of one
+//   entry and the next entry's first advancing currentTime.
+// Usage: npm run bench:audio [-- --runs 9]. Builds into .cache/bench-dist against its own media server.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../../e2e/harness.mjs';
+import { startStaticServer } from '../../e2e/staticServer.mjs';
+import { startMediaServer } from '../media-server/server';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const outDir = `${root}.cache/bench-dist`;
+const runsArg = process.argv.indexOf('--runs');
+const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface TestPage {
+  audioTest: {
+    open(index: number, only?: readonly number[]): Promise<boolean>;
+    itemsOf(index: number): Promise<{ id: string }[]>;
+    players: { route: string }[];
+    audioElements(): HTMLAudioElement[];
+    client: {
+      play(): Promise<void>;
+      seekTo(ms: number): Promise<void>;
+      stop(): Promise<void>;
+      currentMediaItem?: { duration?: number };
+    };
+    serviceWorker: Promise<unknown>;
+  };
+}
+
+/** Opens one track of a player and measures play request -> first advancing currentTime. */
+function timeToSound(page: Page, player: number, track: number): Promise<number> {
+  return page.evaluate(
+    async ([p, t]) => {
+      const { audioTest } = window as unknown as TestPage;
+      await audioTest.open(p, [t]);
+      const start = performance.now();
+      void audioTest.client.play();
+      return new Promise<number>((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no sound within 10 s')), 10_000);
+        const check = () => {
+          if (
+            audioTest.audioElements().some((element) => !element.paused && element.currentTime > 0)
+          ) {
+            clearTimeout(give);
+            resolve(performance.now() - start);
+          } else setTimeout(check, 0);
+        };
+        check();
+      });
+    },
+    [player, track] as const,
+  );
+}
+
+/** Plays out the end of entry 0 and measures until entry 1's currentTime advances. */
+function entryGap(page: Page, player: number, first: number): Promise<number> {
+  return page.evaluate(
+    async ([p, t]) => {
+      const { audioTest } = window as unknown as TestPage;
+      await audioTest.open(p, [t, t + 1]);
+      const duration = audioTest.client.currentMediaItem?.duration ?? 0;
+      await audioTest.client.seekTo(Math.max(0, duration - 1500));
+      const [a, b] = audioTest.audioElements();
+      await audioTest.client.play();
+      const current = !a.paused ? a : b;
+      const next = current === a ? b : a;
+      let ended: number | undefined;
+      return new Promise<number>((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('no change of entry within 10 s')), 10_000);
+        const check = () => {
+          const now = performance.now();
+          if (
+            ended === undefined &&
+            (current.ended || current.currentTime >= current.duration - 0.0005)
+          ) {
+            ended = now;
+          }
+          if (!next.paused && next.currentTime > 0) {
+            clearTimeout(give);
+            // Sound from the next entry before the previous one ran out counts as no gap.
+            resolve(ended === undefined ? 0 : now - ended);
+            return;
+          }
+          setTimeout(check, 0);
+        };
+        check();
+      });
+    },
+    [player, first] as const,
+  );
+}
+
+async function main(): Promise<void> {
+  const media = await startMediaServer({ port: 0, log: () => {} });
+  const mediaUrl = media.url.replace(/\/+$/, '');
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_MEDIA_ORIGIN: mediaUrl },
+  });
+  if (build.status !== 0) throw new Error('build failed');
+  await media.ready;
+  const app = await startStaticServer({ root: outDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext();
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    // tsx keeps function names with a helper that the page does not have.
+    await context.addInitScript('window.__name = (fn) => fn;');
+    const page = await context.newPage();
+    await page.goto(new URL('audio-test.html', app.url).href);
+    await page.waitForFunction(() => 'audioTest' in window);
+    await page.evaluate(async () => {
+      await (window as unknown as TestPage).audioTest.serviceWorker;
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+    const routes = await page.evaluate(() =>
+      (window as unknown as TestPage).audioTest.players.map((p) => p.route),
+    );
+    const offline = routes.findIndex((route) => route.startsWith('/audioplayer_'));
+    const online = routes
+      .map((route, i) => (route.startsWith('/audioplayeronline_') ? i : -1))
+      .filter((i) => i >= 0);
+
+    // Warm-up: the first open pays for decoder start-up once.
+    await timeToSound(page, offline, 0);
+
+    const figures: Record<string, number[]> = {
+      packaged: [],
+      streamedCached: [],
+      streamedFirst: [],
+      gap: [],
+    };
+    for (let run = 0; run < runs; run++) {
+      figures.packaged.push(await timeToSound(page, offline, run % 8));
+      // A track nobody has played yet: a new one of the streamed playlists on every run.
+      const player = online[run % online.length];
+      const track = 2 + Math.floor(run / online.length);
+      figures.streamedFirst.push(await timeToSound(page, player, track));
+    }
+    // Streamed tracks played above are in the media cache now.
+    await page.waitForTimeout(1500);
+    for (let run = 0; run < runs; run++) {
+      const player = online[run % online.length];
+      const track = 2 + Math.floor(run / online.length);
+      figures.streamedCached.push(await timeToSound(page, player, track));
+    }
+    for (let run = 0; run < runs; run++) figures.gap.push(await entryGap(page, offline, run % 8));
+    await page.evaluate(() => (window as unknown as TestPage).audioTest.client.stop());
+
+    const targets = { packaged: 100, streamedCached: 100, streamedFirst: 300, gap: 20 };
+    const labels = {
+      packaged: 'play -> sound, packaged track',
+      streamedCached: 'play -> sound, cached streamed track',
+      streamedFirst: 'play -> sound, first streamed play',
+      gap: 'gap between entries',
+    };
+    console.log(`Audio engine, medians of ${runs} runs (Chromium ${browser.version()}):`);
+    for (const key of Object.keys(targets) as (keyof typeof targets)[]) {
+      const values = figures[key];
+      console.log(
+        `  ${labels[key].padEnd(40)} ${median(values).toFixed(1).padStart(7)} ms` +
+          `  (target ${targets[key]} ms; min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await media.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
