@@ -7,8 +7,6 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../../e2e/harness.mjs';
-import { startStaticServer } from '../../e2e/staticServer.mjs';
 import { startMediaServer } from '../media-server/server';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -101,7 +99,24 @@ function entryGap(page: Page, player: number, first: number): Promise<number> {
   );
 }
 
+// The browser tests' plain-JavaScript helpers, typed for what is used here.
+interface E2eHelpers {
+  findChromium(): string;
+  startStaticServer(options: { root: string }): Promise<{ url: string; close(): Promise<void> }>;
+}
+
+async function e2eHelpers(): Promise<E2eHelpers> {
+  const harness: string = '../../e2e/harness.mjs';
+  const staticServer: string = '../../e2e/staticServer.mjs';
+  const [{ findChromium }, { startStaticServer }] = await Promise.all([
+    import(harness) as Promise<Pick<E2eHelpers, 'findChromium'>>,
+    import(staticServer) as Promise<Pick<E2eHelpers, 'startStaticServer'>>,
+  ]);
+  return { findChromium, startStaticServer };
+}
+
 async function main(): Promise<void> {
+  const { findChromium, startStaticServer } = await e2eHelpers();
   const media = await startMediaServer({ port: 0, log: () => {} });
   const mediaUrl = media.url.replace(/\/+$/, '');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
