@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { AudioPlayerActivity } from '../../app/definition/records/activities';
+import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import { renderScreens } from '../testSupport';
+import { ActivityFrame } from './ActivityFrame';
+
+const endOfFrame = vi.hoisted(() => ({ queued: [] as (() => void)[] }));
+const ratePrompt = vi.hoisted(() => ({ check: vi.fn() }));
+vi.mock('../../platform/dom/dom', async (original) => ({
+  ...(await original<typeof import('../../platform/dom/dom')>()),
+  onEndOfFrame: (callback: () => void) => {
+    endOfFrame.queued.push(callback);
+    return () => {};
+  },
+}));
+vi.mock('../../ads/ratePromptManager', () => ({ ratePromptManager: () => ratePrompt }));
+
+const definition = buildAppDefinition();
+const player = definition.activities[1].activity as AudioPlayerActivity;
+const dashboardRoute = definition.initialRoute;
+
+const withStyle = (navigationStyle: string) =>
+  new AudioPlayerActivity({ ...player, navigationStyle }, player);
+
+function renderFrame(navigationStyle: string, routeBelow: boolean) {
+  const activity = withStyle(navigationStyle);
+  const screens = {
+    [dashboardRoute]: () => <p>below</p>,
+    [player.route]: () => (
+      <ActivityFrame activity={activity}>
+        <p>content</p>
+      </ActivityFrame>
+    ),
+  };
+  const stack = routeBelow ? [dashboardRoute, player.route] : [player.route];
+  return renderScreens(definition, screens, stack);
+}
+
+const frameButtons = () =>
+  within(document.querySelector(`[data-route="${player.route}"]`) as HTMLElement)
+    .getAllByRole('button')
+    .map((button) => button.getAttribute('aria-label'));
+
+describe('ActivityFrame', () => {
+  it.each([
+    ['drawer', false, 'Open navigation menu'],
+    ['drawer', true, 'Open navigation menu'],
+    ['backButton', true, 'Back'],
+    ['backButton', false, undefined],
+    ['null', true, 'Back'],
+    ['null', false, undefined],
+    ['none', true, undefined],
+  ])('with navigation style %s and a route below: %s leads with %s', (style, below, leading) => {
+    renderFrame(style, below);
+    const buttons = frameButtons();
+    expect(buttons.at(-1)).toBe('About');
+    expect(buttons.length === 2 ? buttons[0] : undefined).toBe(leading);
+  });
+
+  it('shows the title and content, and the back arrow pops the route', () => {
+    const { navigator } = renderFrame('backButton', true);
+    expect(screen.getByRole('heading', { name: player.title })).toBeTruthy();
+    expect(screen.getByText('content')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(navigator.stack.map((route) => route.name)).toEqual([dashboardRoute]);
+  });
+
+  it('opens the navigation drawer only for the drawer style', () => {
+    renderFrame('drawer', false);
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    const drawer = screen.getByRole('navigation', { name: 'Navigation' });
+    expect(within(drawer).getByText('Header Title')).toBeTruthy();
+  });
+
+  it('draws the banner slot at the bottom when the activity shows a banner', () => {
+    renderFrame('backButton', false);
+    expect(document.querySelector('footer [data-banner-slot]')).toBeTruthy();
+  });
+
+  it('is flat under a transparent app-bar colour and raised under an opaque one', () => {
+    const about = definition.activities[8].activity;
+    renderScreens(
+      definition,
+      {
+        a: () => (
+          <ActivityFrame activity={withStyle('backButton')}>
+            <p>player</p>
+          </ActivityFrame>
+        ),
+        b: () => (
+          <ActivityFrame activity={about}>
+            <p>about</p>
+          </ActivityFrame>
+        ),
+      },
+      ['a', 'b'],
+    );
+    const bars = [...document.querySelectorAll('.MuiAppBar-root')];
+    expect(bars.map((bar) => bar.className.match(/MuiPaper-elevation(\d+)/)?.[1])).toEqual([
+      '0',
+      '4',
+    ]);
+  });
+
+  it('queues one more rate-prompt check at the end of every build', () => {
+    endOfFrame.queued.length = 0;
+    ratePrompt.check.mockClear();
+    let rebuild = () => {};
+    function Rebuilding() {
+      const [count, setCount] = useState(0);
+      rebuild = () => setCount(count + 1);
+      return (
+        <ActivityFrame activity={player}>
+          <p>{count}</p>
+        </ActivityFrame>
+      );
+    }
+    const { navigator } = renderScreens(definition, { [player.route]: () => <Rebuilding /> }, [
+      player.route,
+    ]);
+    act(() => rebuild());
+    act(() => rebuild());
+    expect(endOfFrame.queued).toHaveLength(3);
+    for (const callback of endOfFrame.queued) callback();
+    expect(ratePrompt.check).toHaveBeenCalledTimes(3);
+    expect(ratePrompt.check).toHaveBeenCalledWith({ navigator });
+  });
+});

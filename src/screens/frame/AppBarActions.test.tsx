@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { AppBarAction, ScreenContext } from '../../app/definition/appBarAction';
+import type { Navigator } from '../../platform/navigation/Navigator';
+import { AppBarActions } from './AppBarActions';
+
+const action = (label: string, run = vi.fn()): AppBarAction => ({
+  key: label,
+  icon: 0xe33d,
+  label,
+  run,
+});
+const context = { navigator: {} as Navigator } satisfies ScreenContext;
+const look = { size: 34, color: '#fff' };
+
+function renderActions(actions: readonly AppBarAction[] | undefined) {
+  return render(<AppBarActions actions={actions} context={context} look={look} />);
+}
+
+describe('AppBarActions', () => {
+  it.each([
+    [undefined, []],
+    [[], []],
+    [[action('A')], ['A']],
+    [
+      [action('A'), action('B'), action('C')],
+      ['A', 'B', 'C'],
+    ],
+    [
+      [action('A'), action('B'), action('C'), action('D')],
+      ['A', 'B', 'Show menu'],
+    ],
+  ])('lays out %j as the buttons %j', (actions, buttons) => {
+    renderActions(actions);
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(
+      buttons,
+    );
+  });
+
+  it('runs an icon button with the screen context', () => {
+    const run = vi.fn();
+    renderActions([action('About', run)]);
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    expect(run).toHaveBeenCalledWith(context);
+  });
+
+  it('puts the third and later actions of four into the overflow menu, which runs them', () => {
+    const third = vi.fn();
+    renderActions([action('A'), action('B'), action('C', third), action('D')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    const menu = screen.getByRole('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['C', 'D']);
+    fireEvent.click(within(menu).getByRole('menuitem', { name: 'C' }));
+    expect(third).toHaveBeenCalledWith(context);
+  });
+});
