@@ -6,11 +6,12 @@ import { AudioPlayerActivity } from '../../app/definition/records/activities';
 import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
 import { renderScreens } from '../testSupport';
 import { ActivityFrame } from './ActivityFrame';
+import type * as DomModule from '../../platform/dom/dom';
 
 const endOfFrame = vi.hoisted(() => ({ queued: [] as (() => void)[] }));
 const ratePrompt = vi.hoisted(() => ({ check: vi.fn() }));
 vi.mock('../../platform/dom/dom', async (original) => ({
-  ...(await original<typeof import('../../platform/dom/dom')>()),
+  ...(await original<typeof DomModule>()),
   onEndOfFrame: (callback: () => void) => {
     endOfFrame.queued.push(callback);
     return () => {};
