@@ -106,6 +106,10 @@ test('the first ping goes out at start with its query keys in order', async () =
   const cb = Number(ping.searchParams.get('_cb'));
   assert.ok(cb >= before - 1000 && cb <= Date.now() + 1000, `_cb ${cb} is the current time`);
   await until(() => consoleLines.includes(`Ping url -> ${statisticsHost}/v3/ping/`), 'ping line');
+  // The ads SDK's start-up lists its adapters.
+  const adapters = consoleLines.indexOf('Admob adapters:');
+  assert.ok(adapters >= 0);
+  assert.equal(consoleLines[adapters + 1], 'BrowserTestAds::Labelled test ads drawn in the page');
   await context.close();
 });
 

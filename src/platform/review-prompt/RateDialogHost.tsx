@@ -17,6 +17,13 @@ interface Request {
   readonly done: (choice: RateDialogChoice) => void;
 }
 
+// A theme's primary colour may be close to its dialog surface; the surface's own contrast colour
+// keeps the buttons legible.
+const buttonSx = {
+  color: (theme: Theme) => theme.palette.getContrastText(theme.palette.background.paper),
+  fontWeight: 700,
+} as const;
+
 function RateDialog({ request, onClosed }: { request: Request; onClosed: () => void }): ReactNode {
   const [open, setOpen] = useState(true);
   const choice = useRef<RateDialogChoice>(undefined);
@@ -45,9 +52,15 @@ function RateDialog({ request, onClosed }: { request: Request; onClosed: () => v
         <DialogContentText>{texts.message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button onClick={() => close('rate')}>{texts.rateButton}</Button>
-        <Button onClick={() => close('later')}>{texts.laterButton}</Button>
-        <Button onClick={() => close('no')}>{texts.noButton}</Button>
+        <Button sx={buttonSx} onClick={() => close('rate')}>
+          {texts.rateButton}
+        </Button>
+        <Button sx={buttonSx} onClick={() => close('later')}>
+          {texts.laterButton}
+        </Button>
+        <Button sx={buttonSx} onClick={() => close('no')}>
+          {texts.noButton}
+        </Button>
       </DialogActions>
     </Dialog>
   );
