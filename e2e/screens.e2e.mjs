@@ -68,7 +68,7 @@ test('the dashboard shows the seven players then "Rate App", under a 190-high he
 });
 
 test('About opens the About screen; back returns to the dashboard at its scroll offset', async () => {
-  const { context, page } = await openDashboard({ viewport: { width: 360, height: 420 } });
+  const { context, page } = await openDashboard({ viewport: { width: 360, height: 300 } });
   const scroller = page.locator('[data-dashboard-scroll]');
   await scroller.evaluate((element) => element.scrollTo(0, 200));
   await page.waitForTimeout(100);
@@ -81,6 +81,13 @@ test('About opens the About screen; back returns to the dashboard at its scroll 
   }
   await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).waitFor();
   assert.equal(await about.getByRole('button', { name: 'About' }).count(), 0);
+  // On a short screen the whole column scrolls.
+  const scroll = about.locator('[data-about-scroll]');
+  const [scrollHeight, clientHeight] = await scroll.evaluate((e) => [
+    e.scrollHeight,
+    e.clientHeight,
+  ]);
+  assert.ok(scrollHeight > clientHeight);
   await screenshot(page, 'screens-about-short');
   await page.goBack();
   await about.waitFor({ state: 'detached' });
