@@ -87,9 +87,9 @@ async function backToDashboard(page) {
   await page.locator('[data-route^="/dashboard_"]:visible').waitFor();
 }
 
-test('the first ping goes out at start with its query keys in order', async () => {
+test('pings go out at start, on return to the foreground and every 30 minutes', async () => {
   const before = Date.now();
-  const { context, requests, consoleLines } = await openApp();
+  const { context, page, requests, consoleLines } = await openApp({ clock: true });
   const [ping] = await until(() => pings(requests).length > 0 && pings(requests), 'the first ping');
   assert.equal(`${ping.origin}${ping.pathname}`, `${statisticsHost}/v3/ping/`);
   const query = [...ping.searchParams.entries()];
@@ -110,6 +110,18 @@ test('the first ping goes out at start with its query keys in order', async () =
   const adapters = consoleLines.indexOf('Admob adapters:');
   assert.ok(adapters >= 0);
   assert.equal(consoleLines[adapters + 1], 'BrowserTestAds::Labelled test ads drawn in the page');
+
+  const flags = (url) => [url.searchParams.get('l'), url.searchParams.get('f')];
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('pagehide'));
+    window.dispatchEvent(new Event('pageshow'));
+  });
+  const resumed = await until(() => pings(requests)[1], 'the ping on resume');
+  assert.deepEqual(flags(resumed), ['0', '1']);
+  await page.clock.fastForward('30:00');
+  const timed = await until(() => pings(requests)[2], 'the timer ping');
+  assert.deepEqual(flags(timed), ['0', '0']);
+  assert.equal(pings(requests).length, 3);
   await context.close();
 });
 
