@@ -244,3 +244,32 @@ test('a streamed track played once plays and seeks again without the network, do
   await media.reset();
   await context.close();
 });
+
+for (const kind of ['truncate', 'drop', 'garbage', '500']) {
+  test(`a streamed track with a ${kind} fault is removed and nothing of it is cached`, async () => {
+    await media.reset();
+    const { context, page, errors } = await openPage({ waitForWorker: true });
+    const online = await playerIndex(page, true);
+    const items = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
+    const broken = items[1].id;
+    await media.setFault(new URL(broken).pathname, { kind, afterBytes: 40_000 });
+    await page.evaluate((i) => window.audioTest.open(i, [0, 1, 2]), online);
+    await page.evaluate(() => window.audioTest.client.skipToNext());
+    await page.evaluate(() => window.audioTest.client.play());
+    await page.waitForFunction(() => window.audioTest.events.includes('TrackErrorEvent'), null, {
+      timeout: 20_000,
+    });
+    const now = await state(page);
+    assert.deepEqual(now.queue, [items[0].id, items[2].id]);
+    assert.equal(now.item.id, items[2].id);
+    const cached = await page.evaluate(
+      async (url) => (await (await caches.open('media-v1')).match(url)) !== undefined,
+      broken,
+    );
+    assert.equal(cached, false);
+    assert.deepEqual(errors, []);
+    await page.evaluate(() => window.audioTest.client.stop());
+    await media.reset();
+    await context.close();
+  });
+}

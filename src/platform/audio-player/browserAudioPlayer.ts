@@ -23,6 +23,8 @@ interface Slot {
   loaded: Promise<void> | undefined;
   /** Whether `loaded` has settled; later errors are the element's own to report. */
   settled: boolean;
+  /** Rejects `loaded` while it is pending. */
+  fail: ((error: PlayerError) => void) | undefined;
   error: PlayerError | undefined;
   detach: Detach | undefined;
 }
@@ -52,6 +54,8 @@ function attachedAudioElement(): HTMLAudioElement {
 
 /** How long before an entry's end the next one is lined up, so the change has no gap. */
 const lineUpMs = 400;
+/** How long the current entry may wait for data before it counts as failed. */
+const stallTimeoutMs = 20_000;
 /** The next entry starts this much before the current one runs out (element start latency). */
 const startLeadMs = 15;
 
@@ -70,6 +74,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private generation = 0;
   private disposed = false;
   private lineUpTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   /** Position to report while an entry is loading. */
   private pendingPosition: number | undefined;
 
@@ -94,6 +99,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       index: undefined,
       loaded: undefined,
       settled: false,
+      fail: undefined,
       error: undefined,
       detach: undefined,
     };
@@ -114,6 +120,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
     });
     element.addEventListener('canplay', ready);
     element.addEventListener('playing', ready);
+    element.addEventListener(
+      'progress',
+      whenActive(() => this.watchStall(true)),
+    );
     for (const type of ['seeking', 'seeked', 'progress', 'ratechange', 'play', 'pause']) {
       element.addEventListener(
         type,
@@ -231,7 +241,40 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private setState(state: PlayerProcessingState): void {
     if (this.disposed) return;
     if (this.state !== state) this.stateSubject.next(state);
+    this.watchStall(false);
     this.emit();
+  }
+
+  /**
+   * While the current entry waits for data, a stall timer runs; arriving data restarts it. A
+   * source that sends nothing for that long fails like one that cannot be opened.
+   */
+  private watchStall(restart: boolean): void {
+    const waiting = this.state === 'loading' || this.state === 'buffering';
+    if (!waiting || restart) {
+      if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+      this.stallTimer = undefined;
+    }
+    if (!waiting || this.stallTimer !== undefined || this.active.index === undefined) return;
+    const slot = this.active;
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      const index = slot.index;
+      if (this.disposed || this.active !== slot || index === undefined) return;
+      if (this.state !== 'loading' && this.state !== 'buffering') return;
+      const error = new PlayerError(
+        playerErrorCodes.network,
+        'No data arrived from the source',
+        index,
+      );
+      const pending = !slot.settled;
+      const fail = slot.fail;
+      this.unload(slot);
+      slot.index = index;
+      slot.error = error;
+      if (pending && fail) fail(error);
+      else this.errorSubject.next(error);
+    }, stallTimeoutMs);
   }
 
   private setIndex(index: number | undefined): void {
@@ -252,6 +295,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     slot.detach = undefined;
     slot.index = undefined;
     slot.loaded = undefined;
+    slot.fail = undefined;
     slot.settled = false;
     slot.error = undefined;
     slot.element.loop = false;
@@ -283,6 +327,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
       const onError = () => {
         done();
         reject(errorOf(element, index));
+      };
+      slot.fail = (error) => {
+        done();
+        reject(error);
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);

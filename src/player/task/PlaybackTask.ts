@@ -177,7 +177,6 @@ export class PlaybackTask implements AudioTask {
 
   private playbackState(): TaskPlaybackState {
     const player = this.player;
-    const event = player.playbackEvent;
     const buffered = player.bufferedPosition;
     return {
       controls: [
@@ -191,7 +190,7 @@ export class PlaybackTask implements AudioTask {
       processingState: this.skipState ?? publishedProcessingState[player.processingState],
       playing: player.playing,
       position: player.position,
-      updateTime: event.updateTime || Date.now(),
+      updateTime: Date.now(),
       bufferedPosition: Number.isFinite(buffered) ? buffered : 0,
       speed: player.speed,
     };
