@@ -74,8 +74,10 @@ class BrowserInterstitialAd implements InterstitialAd {
       return;
     }
     this.used = true;
+    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = this.drawOverlay(() => {
       overlay.remove();
+      if (focused?.isConnected) focused.focus();
       document.removeEventListener('keydown', onKey, true);
       this.control.events.push('interstitial:dismissed');
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
