@@ -1,7 +1,9 @@
 // Runs the browser tests: starts the demo media server, builds the app against it, serves the
 // build on loopback and runs every e2e/*.e2e.mjs file with Node's test runner.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -22,16 +24,24 @@ function run(command, args, env) {
 const { startMediaServer } = await import('../tools/media-server/index.mjs');
 const mediaServer = await startMediaServer({ port: 0 });
 const mediaUrl = mediaServer.url.replace(/\/+$/, '');
+// A build of its own, so runs side by side never serve each other's half-written files.
+const outDir = process.env.E2E_SKIP_BUILD
+  ? join(root, 'dist')
+  : mkdtempSync(join(tmpdir(), 'e2e-dist-'));
 let code = 1;
 let appServer;
 try {
   if (!process.env.E2E_SKIP_BUILD) {
-    code = await run('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      VITE_MEDIA_ORIGIN: mediaUrl,
-    });
+    code = await run(
+      'npx',
+      ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+      {
+        VITE_MEDIA_ORIGIN: mediaUrl,
+      },
+    );
     if (code !== 0) throw new Error('build failed');
   }
-  appServer = await startStaticServer({ root: `${root}dist` });
+  appServer = await startStaticServer({ root: outDir });
   const files = readdirSync(new URL('.', import.meta.url))
     .filter((name) => name.endsWith('.e2e.mjs'))
     .filter((name) => only.length === 0 || only.some((pattern) => name.includes(pattern)))
@@ -48,5 +58,6 @@ try {
 } finally {
   await appServer?.close();
   await mediaServer.close();
+  if (!process.env.E2E_SKIP_BUILD) rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(code);
