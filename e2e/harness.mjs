@@ -50,7 +50,10 @@ export async function newPhoneContext(browser, options = {}) {
   });
 }
 
-/** Keeps requests to the closed outside network from waiting for time-outs. */
+/**
+ * Keeps requests to the closed outside network from waiting for time-outs. Register it before the
+ * routes of the hosts a test intercepts: the latest route is asked first.
+ */
 export async function blockOutsideNetwork(context) {
   await context.route(
     (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
