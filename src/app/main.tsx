@@ -5,6 +5,7 @@ import { browserDeviceInfo } from '../platform/device/deviceInfo';
 import { mountRoot, showPlainMessage } from '../platform/dom/mountRoot';
 import { setDebugPrinter } from '../platform/log/log';
 import { browserPreferences } from '../platform/preferences/preferences';
+import { registerServiceWorker } from '../platform/service-worker/register';
 import { ratePromptManager } from '../ads/ratePromptManager';
 import { AnalyticsHook } from './analyticsHook';
 import { configureCrashOptions, scopeTags } from './crashReportOptions';
@@ -42,6 +43,8 @@ function attachRoot(definition: AppDefinition, crash: CrashReporting): void {
   if (definition.analyticsUserId !== undefined) {
     void analytics().setUserId(definition.analyticsUserId);
   }
+  // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
+  void registerServiceWorker();
 }
 
 export function main(): void {
