@@ -273,3 +273,62 @@ for (const kind of ['truncate', 'drop', 'garbage', '500']) {
     await context.close();
   });
 }
+
+test('the media controls show a picture from the temporary directory as artwork', async () => {
+  const { context, page, errors } = await openPage();
+  const offline = await playerIndex(page, false);
+  const size = await page.evaluate(async () => {
+    const picture = await (
+      await fetch('downloaded_assets/' + 'audioplayer_1733811105_9c4e2a71f0/file_1733811120000.jpg')
+    ).blob();
+    const root = await navigator.storage.getDirectory();
+    const tmp = await root.getDirectoryHandle('tmp', { create: true });
+    const writable = await (
+      await tmp.getFileHandle('cover.jpg', { create: true })
+    ).createWritable();
+    await writable.write(picture);
+    await writable.close();
+    return picture.size;
+  });
+  await page.evaluate((i) => window.audioTest.open(i), offline);
+  await page.evaluate(() =>
+    window.audioTest.client.customAction('loadBackgroundImage', 'file:///tmp/cover.jpg'),
+  );
+  await page.waitForFunction(() => window.audioTest.session().artwork[0]?.startsWith('blob:'));
+  const shown = await page.evaluate(
+    async () => (await (await fetch(window.audioTest.session().artwork[0])).blob()).size,
+  );
+  assert.equal(shown, size);
+  assert.equal((await state(page)).item.artUri, 'file:///tmp/cover.jpg');
+  assert.deepEqual(errors, []);
+  await page.evaluate(() => window.audioTest.client.stop());
+  await context.close();
+});
+
+test('repeat one loops the entry; the end of the last entry stops the service', async () => {
+  const { context, page, errors } = await openPage();
+  const offline = await playerIndex(page, false);
+  await page.evaluate((i) => window.audioTest.open(i, [0]), offline);
+  const nearEnd = () =>
+    page.evaluate(async () => {
+      const { client } = window.audioTest;
+      await client.seekTo(client.currentMediaItem.duration - 800);
+      await client.play();
+    });
+  await page.evaluate(() => window.audioTest.client.setRepeatMode('one'));
+  await nearEnd();
+  await page.waitForFunction(() => {
+    const playing = window.audioTest.audioElements().find((e) => !e.paused);
+    return playing !== undefined && playing.currentTime > 0 && playing.currentTime < 1;
+  });
+  assert.equal((await state(page)).running, true);
+
+  await page.evaluate(() => window.audioTest.client.setRepeatMode('none'));
+  await nearEnd();
+  await page.waitForFunction(() => !window.audioTest.client.running, null, { timeout: 10_000 });
+  const now = await state(page);
+  assert.equal(now.processingState, 'stopped');
+  assert.equal(now.playing, false);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -102,6 +102,14 @@ describe('MediaCache', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it('sends the retries of a failed download to the network without downloading again', async () => {
+    const { cache, requests } = setUp(() => whole(track, 1000, 300));
+    await (await cache.handle(request('bytes=0-'))).arrayBuffer().catch(() => undefined);
+    await settle();
+    await cache.handle(request('bytes=300-')).catch(() => undefined);
+    expect(requests).toEqual(['download', 'pass bytes=300-']);
+  });
+
   it('still plays from the network when the store is full, and keeps nothing', async () => {
     const { cache, store } = setUp();
     store.full = true;

@@ -15,6 +15,9 @@ export interface MediaCacheOptions {
   readonly log?: (message: string) => void;
 }
 
+/** How long requests for a URL whose download failed go straight to the network. */
+const failureMemoryMs = 30_000;
+
 interface ByteRange {
   readonly start: number;
   /** Inclusive; undefined for "to the end". */
@@ -82,6 +85,9 @@ function concat(chunks: readonly Uint8Array[], total: number): Uint8Array<ArrayB
  */
 export class MediaCache {
   private readonly downloads = new Map<string, Promise<boolean>>();
+  /** When a download of each URL last failed. */
+  private readonly failures = new Map<string, number>();
+  private readonly now = () => Date.now();
 
   constructor(private readonly options: MediaCacheOptions) {}
 
@@ -91,29 +97,49 @@ export class MediaCache {
 
   async handle(request: Request): Promise<Response> {
     const url = request.url.split('#')[0];
+    const running = this.downloads.get(url);
+    if (running) return this.afterDownload(request, url, running);
     const store = await this.options.openStore();
     const cached = await store.match(url);
     if (cached) return serveStored(request, cached);
-
-    const running = this.downloads.get(url);
-    if (running) {
-      const stored = await Promise.race([
-        running,
-        new Promise<false>((resolve) =>
-          setTimeout(() => resolve(false), this.options.waitForDownloadMs ?? 10_000),
-        ),
-      ]);
-      const now = stored ? await store.match(url) : undefined;
-      return now ? serveStored(request, now) : this.options.fetch(request);
+    // Another request may have begun the download while this one looked in the store.
+    const begun = this.downloads.get(url);
+    if (begun) return this.afterDownload(request, url, begun);
+    const failedAt = this.failures.get(url);
+    if (failedAt !== undefined && this.now() - failedAt < failureMemoryMs) {
+      // The player retrying a broken download: it goes to the network as it would without us.
+      return this.options.fetch(request);
     }
     return this.download(request, url, store);
+  }
+
+  private async afterDownload(
+    request: Request,
+    url: string,
+    running: Promise<boolean>,
+  ): Promise<Response> {
+    const stored = await Promise.race([
+      running,
+      new Promise<false>((resolve) =>
+        setTimeout(() => resolve(false), this.options.waitForDownloadMs ?? 10_000),
+      ),
+    ]);
+    const store = await this.options.openStore();
+    const now = stored ? await store.match(url) : undefined;
+    return now ? serveStored(request, now) : this.options.fetch(request);
   }
 
   private async download(request: Request, url: string, store: MediaStore): Promise<Response> {
     let finish: (stored: boolean) => void = () => {};
     const done = new Promise<boolean>((resolve) => (finish = resolve));
     this.downloads.set(url, done);
-    done.finally(() => this.downloads.delete(url)).catch(() => undefined);
+    this.failures.delete(url);
+    done
+      .then((stored) => {
+        this.downloads.delete(url);
+        if (!stored) this.failures.set(url, this.now());
+      })
+      .catch(() => undefined);
 
     let response: Response;
     try {
