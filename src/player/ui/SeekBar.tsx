@@ -28,6 +28,7 @@ export function SeekBar(): ReactNode {
   const value = Math.min(shown, duration);
   const caption = { ...theme.textTheme.caption.css, lineHeight: 1 };
   const scheme = theme.colorScheme;
+  const glide = (property: string) => (drag ? 'none' : `${property} 200ms linear`);
 
   return (
     <div style={{ position: 'relative', padding: '0 16px 18px' }}>
@@ -49,8 +50,9 @@ export function SeekBar(): ReactNode {
           color: scheme.primary.css,
           height: 4,
           py: '14px',
-          '& .MuiSlider-thumb': { width: 16, height: 16, transition: 'none' },
-          '& .MuiSlider-track': { transition: 'none' },
+          // Between the position ticks the thumb glides; under the finger it follows at once.
+          '& .MuiSlider-thumb': { width: 16, height: 16, transition: glide('left') },
+          '& .MuiSlider-track': { transition: glide('width') },
           '& .MuiSlider-rail': { color: scheme.onBackground.withOpacity(0.3).css, opacity: 1 },
           '&.Mui-disabled': { color: scheme.onBackground.withOpacity(0.3).css },
         }}

@@ -23,7 +23,13 @@ export function SleepTimerSheet({
     // Only an opening resets the selection.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
-  const textButton = { minWidth: 96, minHeight: 48, color: scheme.primary.css };
+  const textButton = {
+    minWidth: 96,
+    minHeight: 48,
+    textTransform: 'none',
+    ...theme.textTheme.button.css,
+    color: scheme.onSurface.css,
+  } as const;
   return (
     <Drawer
       anchor="bottom"

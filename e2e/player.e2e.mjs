@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  media,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+let browser;
+let context;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await media.reset();
+});
+
+const offline = 'DJ Remix Offline';
+
+/** Opens a player from the dashboard tile and closes the interstitial when one shows. */
+async function openPlayer(title = offline) {
+  context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  await context.addInitScript(() => {
+    // Remembers whether the progress indicator was drawn before the player's layout.
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) {
+        window.__sawLoading ??= !document.querySelector('[data-testid="player-layout"]');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page
+    .locator('[data-route^="/dashboard_"]')
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  const layout = page.getByTestId('player-layout');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await layout.waitFor();
+  return page;
+}
+
+const controls = (page) => ({
+  play: page.getByRole('button', { name: 'Play', exact: true }),
+  pause: page.getByRole('button', { name: 'Pause', exact: true }),
+  previous: page.getByRole('button', { name: 'Previous' }),
+  next: page.getByRole('button', { name: 'Next' }),
+  repeat: page.getByRole('button', { name: 'Repeat' }),
+  trackList: page.getByRole('button', { name: 'Track list' }),
+  speed: page.getByRole('button', { name: 'Change playback speed' }),
+  sleep: page.getByRole('button', { name: 'Sleep timer' }),
+  position: page.getByTestId('position-text'),
+  title: page.getByTestId('now-playing').locator('h2'),
+});
+
+function seconds(text) {
+  const parts = text.split(':').map(Number);
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+async function waitUntil(predicate, timeoutMs = 10_000, what = 'condition') {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await predicate()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function startPlaying(page) {
+  const c = controls(page);
+  await c.play.click();
+  await c.pause.waitFor();
+  await waitUntil(
+    async () => seconds(await c.position.textContent()) >= 1,
+    10_000,
+    'time to advance',
+  );
+}
+
+test('the player shows a progress indicator, then the controls in one row of large targets', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  assert.equal(await page.evaluate(() => window.__sawLoading), true);
+  await c.play.waitFor();
+  const boxes = [];
+  for (const control of [c.repeat, c.previous, c.play, c.next, c.trackList]) {
+    boxes.push(await control.boundingBox());
+  }
+  const middle = (box) => box.y + box.height / 2;
+  for (const box of boxes) {
+    assert.ok(Math.abs(middle(box) - middle(boxes[0])) < 2, 'controls share one row');
+    assert.ok(box.width >= 48 && box.height >= 48, 'touch targets are at least 48 px');
+    assert.ok(box.x >= 0 && box.x + box.width <= 360);
+  }
+  assert.ok(
+    boxes.every((box, i) => i === 0 || box.x > boxes[i - 1].x),
+    'in the order of the row',
+  );
+  assert.equal(await c.previous.isDisabled(), true, 'the first entry has no previous');
+  assert.equal(await c.next.isDisabled(), false);
+  assert.equal(await c.speed.textContent(), '1.0x');
+  await screenshot(page, 'player-opened');
+
+  // The set-as action sits ahead of About and lists the three kinds.
+  const actions = page.locator('[data-route^="/audioplayer"] header button[aria-label]');
+  assert.deepEqual(
+    await actions
+      .evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))
+      .then((l) => l.filter((n) => n !== 'Back')),
+    ['Set as...', 'About'],
+  );
+  await page.getByRole('button', { name: 'Set as...' }).click();
+  const kinds = page.getByRole('menuitem');
+  assert.deepEqual(await kinds.allTextContents(), [
+    'Set as ringtone',
+    'Set as notification',
+    'Set as alarm',
+  ]);
+  await screenshot(page, 'player-set-as-menu');
+  await page.keyboard.press('Escape');
+  await kinds.first().waitFor({ state: 'detached' });
+});
+
+test('play advances the time, pause holds it, a drag seeks on release', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await startPlaying(page);
+  await screenshot(page, 'player-playing');
+  await c.pause.click();
+  await c.play.waitFor();
+  const held = await c.position.textContent();
+  await page.waitForTimeout(1500);
+  assert.equal(await c.position.textContent(), held, 'paused time stays');
+
+  const slider = page.getByRole('slider', { name: 'Position' });
+  const duration = Number(await slider.getAttribute('aria-valuemax'));
+  const rail = await page.locator('.MuiSlider-root').boundingBox();
+  const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(rail.x + rail.width * 0.75, thumb.y + thumb.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await waitUntil(
+    async () => Math.abs(seconds(await c.position.textContent()) - (duration * 0.75) / 1000) <= 1.5,
+    5000,
+    'the position to jump',
+  );
+  await page.waitForTimeout(800);
+  const after = seconds(await c.position.textContent());
+  assert.ok(Math.abs(after - (duration * 0.75) / 1000) <= 1.5, `position ${after}s after the seek`);
+});
+
+test('repeat toggles, the track list plays a tapped row, and the last entry has no next', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await c.play.waitFor();
+  await c.repeat.click();
+  assert.equal(await c.repeat.getAttribute('aria-pressed'), 'true');
+  await c.repeat.click();
+  assert.equal(await c.repeat.getAttribute('aria-pressed'), 'false');
+
+  await startPlaying(page);
+  await c.trackList.click();
+  const panel = page.getByTestId('track-list-panel');
+  await waitUntil(async () => (await panel.getAttribute('data-status')) === 'completed');
+  const rows = page.getByRole('listitem');
+  assert.equal(await rows.nth(0).locator('[aria-current]').count(), 1, 'the first row is current');
+  await screenshot(page, 'player-track-list');
+  const third = rows.nth(2);
+  const thirdText = await third.textContent();
+  await third.getByRole('button').click();
+  await third.locator('[aria-current]').waitFor();
+  assert.ok(thirdText.startsWith(await c.title.textContent()), 'the header shows the third track');
+  // The chosen track plays from its start.
+  await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 3000, 'a restart');
+  await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 5000, 'it to play');
+  assert.equal(await c.pause.count(), 1);
+  assert.equal(await c.previous.isDisabled(), false);
+
+  const count = await rows.count();
+  await rows
+    .nth(count - 1)
+    .getByRole('button')
+    .click();
+  await rows
+    .nth(count - 1)
+    .locator('[aria-current]')
+    .waitFor();
+  await waitUntil(() => c.next.isDisabled(), 5000, 'next to be disabled');
+  assert.equal(await c.previous.isDisabled(), false);
+  await c.trackList.click();
+  await waitUntil(async () => (await panel.getAttribute('data-status')) === 'dismissed');
+  await screenshot(page, 'player-last-track');
+});
+
+test('choosing 0.5x changes the face when the service reports it', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await startPlaying(page);
+  await c.speed.click();
+  await page.getByRole('menuitem', { name: '0.5x' }).click();
+  await waitUntil(async () => (await c.speed.textContent()) === '0.5x', 5000, 'face 0.5x');
+});
+
+test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await startPlaying(page);
+  await c.sleep.click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.waitFor();
+  const wheel = sheet.getByRole('spinbutton', { name: 'Seconds' });
+  assert.equal(await wheel.getAttribute('aria-valuenow'), '0');
+  const box = await wheel.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 120);
+  await waitUntil(
+    async () => (await wheel.getAttribute('aria-valuenow')) === '3',
+    5000,
+    'wheel at 3',
+  );
+  await screenshot(page, 'player-sleep-sheet');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  const started = Date.now();
+  await page.getByRole('button', { name: /^0 min : [0-3] sec$/ }).waitFor();
+  await screenshot(page, 'player-sleep-running');
+  await c.play.waitFor({ timeout: 8000 });
+  const elapsed = Date.now() - started;
+  assert.ok(elapsed > 3300 && elapsed < 5500, `paused after ${elapsed} ms`);
+  await c.sleep.waitFor();
+  const held = await c.position.textContent();
+  await page.waitForTimeout(1200);
+  assert.equal(await c.position.textContent(), held, 'playback stays paused');
+  await c.play.click();
+  await c.pause.waitFor();
+});
+
+test('About over the player, then back: playback was stopped and the list handed over again', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await c.play.waitFor();
+  await c.next.click();
+  await startPlaying(page);
+  const secondTitle = await c.title.textContent();
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator('[data-route="/about"]').waitFor();
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await page.locator('[data-route="/about"]').waitFor({ state: 'detached' });
+  await c.play.waitFor();
+  await waitUntil(async () => (await c.position.textContent()) === '00:00', 5000, 'position 00:00');
+  assert.notEqual(await c.title.textContent(), secondTitle, 'back on the first track');
+  assert.equal(await c.previous.isDisabled(), true);
+  await startPlaying(page);
+});
+
+test('a streamed playlist with a failing track shows the 4 s message once', async () => {
+  await media.setFault('/download/djremixvol1-2024/1.mp3', { kind: '404' });
+  const page = await openPlayer('DJ Remix Vol. 1');
+  const c = controls(page);
+  await c.play.waitFor();
+  const message = page.getByText('An error has occurred while trying to load audio.');
+  await message.waitFor({ timeout: 15_000 });
+  const shownAt = Date.now();
+  await screenshot(page, 'player-track-error');
+  await message.waitFor({ state: 'detached', timeout: 8000 });
+  const shownFor = Date.now() - shownAt;
+  assert.ok(shownFor > 3000 && shownFor < 6000, `shown for ${shownFor} ms`);
+  await c.play.click();
+  await c.pause.waitFor();
+  await page.waitForTimeout(2000);
+  assert.equal(await message.count(), 0, 'no second message');
+});
