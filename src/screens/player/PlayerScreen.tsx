@@ -62,10 +62,9 @@ class PlayerScreenState {
     this.loader = new TracksLoader(new PlaylistContentSource(playlist));
   }
 
-  /** Ends what still plays (another playlist), then loads this one. */
+  /** Ends what still plays (another playlist). */
   open(): void {
     void this.services.client.stop();
-    void this.loader.load();
   }
 
   dispose(): void {
@@ -191,9 +190,14 @@ export function PlayerScreen({
   activity: AudioPlayerActivity;
   services?: PlayerServices;
 }): ReactNode {
-  const [state] = useState(
-    () => new PlayerScreenState(activity.playlist, givenServices ?? defaultServices()),
-  );
+  // Made and opened before the body is built, so the stop goes out ahead of the connection. The
+  // load starts once the body's listeners are subscribed (a parent's effect runs after its
+  // children's), so they see the loaded state.
+  const [state] = useState(() => {
+    const created = new PlayerScreenState(activity.playlist, givenServices ?? defaultServices());
+    created.open();
+    return created;
+  });
   const { client, startPlayback } = state.services;
   const [startOnLoad, setStartOnLoad] = useState(true);
   const route = useRoute();
@@ -206,7 +210,7 @@ export function PlayerScreen({
   const setAsAnchor = useRef<HTMLSpanElement>(null);
 
   useEffect(() => {
-    state.open();
+    void state.loader.load();
     return () => state.dispose();
   }, [state]);
 
