@@ -172,6 +172,8 @@ test('repeat toggles, the track list plays a tapped row, and the last entry has 
   assert.equal(await c.repeat.getAttribute('aria-pressed'), 'false');
 
   await startPlaying(page);
+  const rowTop = async () => (await page.getByTestId('player-controls').boundingBox()).y;
+  const controlsTop = await rowTop();
   await c.trackList.click();
   const panel = page.getByTestId('track-list-panel');
   await waitUntil(async () => (await panel.getAttribute('data-status')) === 'completed');
@@ -183,6 +185,7 @@ test('repeat toggles, the track list plays a tapped row, and the last entry has 
   await third.getByRole('button').click();
   await third.locator('[aria-current]').waitFor();
   assert.ok(thirdText.startsWith(await c.title.textContent()), 'the header shows the third track');
+  assert.equal(await rowTop(), controlsTop, 'a new title does not move the controls');
   // The chosen track plays from its start.
   await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 3000, 'a restart');
   await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 5000, 'it to play');
@@ -282,4 +285,23 @@ test('a streamed playlist with a failing track shows the 4 s message once', asyn
   await c.pause.waitFor();
   await page.waitForTimeout(2000);
   assert.equal(await message.count(), 0, 'no second message');
+});
+
+test('the sleep timer keeps counting after the player is closed and still pauses', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await startPlaying(page);
+  await c.sleep.click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  const wheel = sheet.getByRole('spinbutton', { name: 'Seconds' });
+  await wheel.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  assert.equal(await wheel.getAttribute('aria-valuetext'), '3 seconds');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await page.getByRole('button', { name: /^0 min : [0-3] sec$/ }).waitFor();
+  await page.goBack();
+  await page.locator('[data-route^="/audioplayer"]').waitFor({ state: 'detached' });
+  const session = () => page.evaluate(() => navigator.mediaSession.playbackState);
+  assert.equal(await session(), 'playing', 'leaving the player does not stop playback');
+  await waitUntil(async () => (await session()) === 'paused', 8000, 'the timer to pause playback');
 });
