@@ -35,6 +35,8 @@ export default defineConfig({
         // The packaged tracks and pictures are part of the app: the offline player works offline.
         globPatterns: ['**/*.{js,css,html,svg,woff2}', 'downloaded_assets/**/*.{mp3,jpg}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The adaptive-stream libraries load only for such streams, which need the network anyway.
+        globIgnores: ['**/hls-*.js', '**/dash.all*.js'],
       },
       devOptions: { enabled: false },
     }),

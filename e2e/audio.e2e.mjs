@@ -332,3 +332,52 @@ test('repeat one loops the entry; the end of the last entry stops the service', 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('an HLS source plays through the stream library loaded on demand', async () => {
+  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
+  await blockOutsideNetwork(context);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const scripts = [];
+  page.on(
+    'request',
+    (request) => request.resourceType() === 'script' && scripts.push(request.url()),
+  );
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.audioTest !== undefined);
+  const offline = await playerIndex(page, false);
+  const [track] = await page.evaluate((i) => window.audioTest.itemsOf(i), offline);
+  // One segment: a packaged track without its ID3 tag (segments carry bare MPEG audio frames).
+  const file = new Uint8Array(
+    await (await fetch(new URL(track.id.slice('asset:///'.length), appUrl))).arrayBuffer(),
+  );
+  const tagSize =
+    file[0] === 0x49 ? 10 + ((file[6] << 21) | (file[7] << 14) | (file[8] << 7) | file[9]) : 0;
+  await context.route('**/hls-test/segment.mp3', (route) =>
+    route.fulfill({ contentType: 'audio/mpeg', body: Buffer.from(file.subarray(tagSize)) }),
+  );
+  await context.route('**/hls-test/list.m3u8', (route) =>
+    route.fulfill({
+      contentType: 'application/vnd.apple.mpegurl',
+      body: '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:40\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:20.0,\nsegment.mp3\n#EXT-X-ENDLIST\n',
+    }),
+  );
+  assert.ok(!scripts.some((url) => url.includes('/hls-')), 'not loaded before an HLS source plays');
+  const started = await page.evaluate(
+    (id) =>
+      window.audioTest.openItems([{ id, album: '', title: 'HLS', artist: 'Test', playable: true }]),
+    new URL('hls-test/list.m3u8', appUrl).href,
+  );
+  assert.equal(started, true, (await page.evaluate(() => window.audioTest.logs)).join('\n'));
+  assert.ok(
+    scripts.some((url) => url.includes('/hls-')),
+    'loaded for the HLS source',
+  );
+  await page.evaluate(() => window.audioTest.client.play());
+  await waitForAdvance(page, 0);
+  assert.deepEqual((await state(page)).events, []);
+  assert.deepEqual(errors, []);
+  await page.evaluate(() => window.audioTest.client.stop());
+  await context.close();
+});

@@ -351,9 +351,21 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   private async attach(slot: Slot, source: AudioSource, url: string): Promise<void> {
     const { element } = slot;
-    if (source.kind === 'hls' && element.canPlayType('application/vnd.apple.mpegurl') === '') {
+    // The stream library where media source extensions exist (it reads more kinds of segments
+    // than the browsers' own HLS players); the browser's own player elsewhere.
+    const hasMediaSource = 'MediaSource' in window || 'ManagedMediaSource' in window;
+    if (
+      source.kind === 'hls' &&
+      (hasMediaSource || element.canPlayType('application/vnd.apple.mpegurl') === '')
+    ) {
       const { default: Hls } = await import('hls.js');
-      if (!Hls.isSupported()) throw new Error('HLS is not supported here');
+      if (!Hls.isSupported()) {
+        if (element.canPlayType('application/vnd.apple.mpegurl') === '')
+          throw new Error('HLS is not supported here');
+        element.src = url;
+        element.load();
+        return;
+      }
       const hls = new Hls();
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (data.fatal && this.active === slot && slot.index !== undefined) {

@@ -17,9 +17,9 @@ export function plainSource(uri: string): AudioSource {
   return { uri, kind: kindOf(uri), caching: false };
 }
 
-/** A progressive source whose bytes the media cache keeps for later plays. */
+/** A source whose bytes the media cache keeps for later plays; its kind follows the path too. */
 export function cachingSource(uri: string): AudioSource {
-  return { uri, kind: 'progressive', caching: true };
+  return { uri, kind: kindOf(uri), caching: true };
 }
 
 const assetScheme = 'asset:///';

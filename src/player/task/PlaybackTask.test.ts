@@ -117,7 +117,7 @@ describe('PlaybackTask', () => {
     expect(cached.player.sources.map((source) => [source.kind, source.caching])).toEqual([
       ['progressive', false],
       ['progressive', true],
-      ['progressive', true],
+      ['hls', true],
     ]);
     const plain = await startTask([ids[0], ...web], () => {}, false);
     expect(plain.player.sources.map((source) => [source.kind, source.caching])).toEqual([

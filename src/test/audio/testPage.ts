@@ -14,6 +14,14 @@ const players = definition.activities
   .map((entry) => entry.activity)
   .filter((activity): activity is AudioPlayerActivity => activity instanceof AudioPlayerActivity);
 
+/** Developer log lines of the page, for the tests to read. */
+const logs: string[] = [];
+const info = console.info.bind(console);
+console.info = (...args: unknown[]) => {
+  logs.push(args.map(String).join(' '));
+  info(...args);
+};
+
 const client = audioServiceClient();
 const events: unknown[] = [];
 client.customEvents$.subscribe((event) => events.push(event));
@@ -37,9 +45,17 @@ function audioElements(): HTMLAudioElement[] {
   return [...document.querySelectorAll<HTMLAudioElement>('audio[data-audio-slot]')];
 }
 
+/** Starts the service with any items (sources the build's playlists do not have). */
+async function openItems(items: readonly MediaItem[]): Promise<boolean> {
+  await client.stop();
+  return startPlayback(items, client);
+}
+
 const api = {
   client,
   events,
+  openItems,
+  logs,
   players: players.map((player) => ({ route: player.route, title: player.title })),
   itemsOf,
   open,
