@@ -295,7 +295,7 @@ test('the sleep timer keeps counting after the player is closed and still pauses
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   const wheel = sheet.getByRole('spinbutton', { name: 'Seconds' });
   await wheel.focus();
-  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
   assert.equal(await wheel.getAttribute('aria-valuetext'), '3 seconds');
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await page.getByRole('button', { name: /^0 min : [0-3] sec$/ }).waitFor();

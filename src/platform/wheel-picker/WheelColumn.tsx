@@ -47,11 +47,12 @@ export function WheelColumn({
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Spin-button keys: up raises the value (the wheel turns the next number in from below).
     const steps: Record<string, number> = {
-      ArrowUp: -1,
-      ArrowDown: 1,
-      PageUp: -10,
-      PageDown: 10,
+      ArrowUp: 1,
+      ArrowDown: -1,
+      PageUp: 10,
+      PageDown: -10,
     };
     let next: number | undefined;
     if (event.key in steps) next = value + steps[event.key];

@@ -188,8 +188,8 @@ describe('SleepTimerButton', () => {
     fireEvent.click(button('Sleep timer'));
     const seconds = screen.getByRole('spinbutton', { name: 'Seconds' });
     expect(seconds.getAttribute('aria-valuenow')).toBe('0');
-    fireEvent.keyDown(seconds, { key: 'ArrowDown' });
-    fireEvent.keyDown(seconds, { key: 'ArrowDown' });
+    fireEvent.keyDown(seconds, { key: 'ArrowUp' });
+    fireEvent.keyDown(seconds, { key: 'ArrowUp' });
     expect(seconds.getAttribute('aria-valuetext')).toBe('2 seconds');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(screen.getByRole('button', { name: '0 min : 2 sec', hidden: true })).toBeTruthy();
