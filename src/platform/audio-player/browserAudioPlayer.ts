@@ -262,6 +262,11 @@ export class BrowserAudioPlayer implements AudioPlayer {
       const index = slot.index;
       if (this.disposed || this.active !== slot || index === undefined) return;
       if (this.state !== 'loading' && this.state !== 'buffering') return;
+      if (this.state === 'buffering' && !this.wantPlaying) {
+        // Paused while waiting: nobody waits for the data, so the entry gets more time.
+        this.watchStall(false);
+        return;
+      }
       const error = new PlayerError(
         playerErrorCodes.network,
         'No data arrived from the source',
