@@ -245,7 +245,7 @@ test('a streamed track played once plays and seeks again without the network, do
   await context.close();
 });
 
-for (const kind of ['truncate', 'drop', 'garbage', '500']) {
+for (const kind of ['truncate', 'drop', 'garbage', '500', 'stall']) {
   test(`a streamed track with a ${kind} fault is removed and nothing of it is cached`, async () => {
     await media.reset();
     const { context, page, errors } = await openPage({ waitForWorker: true });
@@ -256,8 +256,9 @@ for (const kind of ['truncate', 'drop', 'garbage', '500']) {
     await page.evaluate((i) => window.audioTest.open(i, [0, 1, 2]), online);
     await page.evaluate(() => window.audioTest.client.skipToNext());
     await page.evaluate(() => window.audioTest.client.play());
+    // A stalled source fails once the player has waited 20 s for its data.
     await page.waitForFunction(() => window.audioTest.events.includes('TrackErrorEvent'), null, {
-      timeout: 20_000,
+      timeout: kind === 'stall' ? 40_000 : 20_000,
     });
     const now = await state(page);
     assert.deepEqual(now.queue, [items[0].id, items[2].id]);
