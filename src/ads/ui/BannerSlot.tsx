@@ -34,6 +34,11 @@ function shuffled<T>(items: T[], random: () => number): T[] {
  * banner from a randomly chosen unit and disposes it when the slot goes away. The frame keeps the
  * bar above the bottom inset; the side insets are kept clear here.
  */
+const bannerBorder = 0.5;
+const bannerGap = 16;
+/** Height of the bar a banner is shown in (border, gap and the standard banner). */
+export const bannerBarHeight = bannerBorder + bannerGap + bannerSize.height;
+
 export function BannerSlot({
   activity,
   manager = bannerAdManager(),
@@ -65,8 +70,8 @@ export function BannerSlot({
     <div
       data-banner-slot="banner"
       style={{
-        borderTop: '0.5px solid #000',
-        paddingTop: 16,
+        borderTop: `${bannerBorder}px solid #000`,
+        paddingTop: bannerGap,
         paddingLeft: 'env(safe-area-inset-left, 0px)',
         paddingRight: 'env(safe-area-inset-right, 0px)',
         display: 'flex',

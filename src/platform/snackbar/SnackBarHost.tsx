@@ -14,8 +14,17 @@ type Show = (message: SnackBarMessage) => void;
 
 const SnackBarContext = createContext<Show | null>(null);
 
-/** Shows the snack bars of one screen, queued, one at a time. */
-export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
+/**
+ * Shows the snack bars of one screen, queued, one at a time. `bottomOffset` (CSS length) keeps
+ * them above a bar at the bottom of the screen, such as a banner.
+ */
+export function SnackBarHost({
+  children,
+  bottomOffset,
+}: {
+  children: ReactNode;
+  bottomOffset?: string;
+}): ReactNode {
   const [queue, setQueue] = useState<readonly (SnackBarMessage & { id: number })[]>([]);
   const [open, setOpen] = useState(true);
   const show = useCallback<Show>((message) => {
@@ -44,6 +53,7 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
             },
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={bottomOffset ? { '&&': { bottom: `calc(${bottomOffset} + 8px)` } } : undefined}
         >
           <SnackbarContent
             role="status"

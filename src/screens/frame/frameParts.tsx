@@ -13,7 +13,7 @@ import { useAppDefinition } from '../../app/definition/context';
 import type { ActivityDefinition, ImageRef } from '../../app/definition/records/activities';
 import type { AppTheme } from '../../app/theme/appTheme';
 import { ratePromptManager } from '../../ads/ratePromptManager';
-import { BannerSlot } from '../../ads/ui/BannerSlot';
+import { BannerSlot, bannerBarHeight } from '../../ads/ui/BannerSlot';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { onEndOfFrame, safeAreaInsets } from '../../platform/dom/dom';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
@@ -201,7 +201,13 @@ export function FrameScaffold({
     <ThemeProvider theme={theme.mui}>
       <PageStorageContext.Provider value={bucket}>
         <SearchScope>
-          <SnackBarHost>
+          <SnackBarHost
+            bottomOffset={
+              activity.showBanner
+                ? `calc(${bannerBarHeight}px + ${safeAreaInsets.bottom})`
+                : undefined
+            }
+          >
             <Box
               data-activity-frame={activity.route}
               sx={{
