@@ -41,6 +41,10 @@ try {
     );
     if (code !== 0) throw new Error('build failed');
   }
+  // Streamed tracks are synthesised on first use; tests time what users see, not the synthesiser.
+  const waitStarted = Date.now();
+  await mediaServer.ready;
+  console.log(`Media tracks ready after ${Math.round((Date.now() - waitStarted) / 1000)} s`);
   appServer = await startStaticServer({ root: outDir });
   const files = readdirSync(new URL('.', import.meta.url))
     .filter((name) => name.endsWith('.e2e.mjs'))

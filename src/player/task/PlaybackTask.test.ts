@@ -351,12 +351,22 @@ describe('PlaybackTask', () => {
   });
 
   describe('start when entries cannot be opened', () => {
-    it('starts at the first entry that opens and keeps the queue', async () => {
-      const { player, service } = await startTask(ids, (p) => p.failingUris.add(ids[0]));
-      expect(player.currentIndex).toBe(1);
-      expect(idsOf(service.queue)).toEqual(ids);
+    it('drops the entries that cannot be opened and starts at the first that opens', async () => {
+      const { player, service } = await startTask(ids, (p) => {
+        p.failingUris.add(ids[0]);
+        p.failingUris.add(ids[1]);
+      });
+      expect(player.currentIndex).toBe(0);
+      expect(player.sources.map((source) => source.uri)).toEqual([ids[2]]);
+      expect(idsOf(service.queue)).toEqual([ids[2]]);
       expect(service.events).toEqual([trackErrorEvent]);
       expect(service.shutdowns).toBe(0);
+    });
+
+    it('sends no track error when the first entry opens', async () => {
+      const { service } = await startTask(ids);
+      expect(service.events).toEqual([]);
+      expect(idsOf(service.queue)).toEqual(ids);
     });
 
     it('stops when no entry opens', async () => {

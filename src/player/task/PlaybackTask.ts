@@ -132,9 +132,10 @@ export class PlaybackTask implements AudioTask {
   }
 
   /**
-   * Gives the player the playlist; when an entry cannot be opened the following ones are tried
-   * as start entries, and the task stops when none of them opens. Errors of these attempts are
-   * handled here, so the error listener stays out of the way meanwhile.
+   * Gives the player the playlist. An entry that cannot be opened leaves the queue, as a track
+   * that fails while playing does, and the one after it is tried in its place; the task stops
+   * when none opens. Errors of these attempts are handled here, so the error listener stays out
+   * of the way meanwhile.
    */
   private async loadInitialPlaylist(): Promise<void> {
     if (this.playlist.length === 0) {
@@ -142,27 +143,26 @@ export class PlaybackTask implements AudioTask {
       return;
     }
     this.errorGuard = false;
-    let failures = 0;
+    let removed = false;
     try {
-      for (let index = 0; index < this.playlist.length; index++) {
+      while (this.queue.length > 0) {
         try {
-          await this.player.setAudioSources(
-            this.playlist,
-            index === 0 ? {} : { initialIndex: index },
-          );
-          if (failures > 0) this.service.sendCustomEvent(trackErrorEvent);
-          return;
+          await this.player.setAudioSources(this.playlist);
+          break;
         } catch (error) {
           if (!isPlayerError(error)) throw error;
-          failures++;
-          this.harness.log(`Entry ${index} cannot be opened`, error);
+          this.harness.log(`Entry ${this.queue[0].id} cannot be opened`, error);
+          this.queue.splice(0, 1);
+          this.playlist = this.queue.map((item) => this.sourceFor(item));
+          removed = true;
+          await this.service.setQueue([...this.queue]);
         }
       }
     } finally {
       this.errorGuard = true;
     }
-    this.service.sendCustomEvent(trackErrorEvent);
-    await this.onStop();
+    if (removed) this.service.sendCustomEvent(trackErrorEvent);
+    if (this.queue.length === 0) await this.onStop();
   }
 
   private onDuration(duration: number | undefined): void {
