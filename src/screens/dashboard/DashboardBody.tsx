@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import {
   useCallback,
   useEffect,
@@ -22,17 +21,10 @@ import { safeAreaInsets } from '../../platform/dom/dom';
 import { usePageStorage } from '../common/pageStorage';
 import { usePreviewNotice } from '../common/PreviewNotice';
 import { useScreenServices } from '../common/ScreenServices';
-import { AppBarActions } from '../frame/AppBarActions';
-import {
-  imageCss,
-  LeadingButton,
-  leadingKind,
-  toolbarHeight,
-  useRouteBelow,
-} from '../frame/frameParts';
+import { imageCss, toolbarHeight, ToolbarRow } from '../frame/frameParts';
 import { useSearchHolders } from '../search/SearchScope';
-import { SearchResultsSwitch, SearchSlot } from '../search/SearchSlots';
-import { ActivitySearchField, ActivitySearchResults } from '../search/SearchViews';
+import { SearchResultsSwitch } from '../search/SearchSlots';
+import { ActivitySearchResults } from '../search/SearchViews';
 import { HeaderAnimation } from './headerAnimation';
 import { dashboardTiles } from './resolveTiles';
 import { TileView } from './TileView';
@@ -169,10 +161,6 @@ function DashboardHeader({
   pictureHeight: number;
   elevation: number;
 }): ReactNode {
-  const routeBelow = useRouteBelow(context.navigator);
-  const iconTheme = theme.appBar?.iconTheme ?? theme.primaryIconTheme;
-  const actionsTheme = theme.appBar?.actionsIconTheme ?? theme.primaryIconTheme;
-  const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextTheme.headline6;
   return (
     <AppBar
       component="header"
@@ -190,21 +178,12 @@ function DashboardHeader({
       />
       <Box sx={{ position: 'relative', pt: inset }}>
         <Toolbar sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}>
-          <LeadingButton
-            kind={leadingKind(activity.navigationStyle, routeBelow)}
-            onOpenDrawer={onOpenDrawer}
-            onBack={() => context.navigator.pop()}
-            look={{ size: iconTheme.size, color: iconTheme.color.css }}
-          />
-          <Typography component="h1" noWrap sx={{ ...titleStyle.css, flex: 1, ml: 1 }}>
-            {activity.title}
-          </Typography>
-          <AppBarActions
-            actions={activity.appBarActions}
+          <ToolbarRow
+            activity={activity}
+            theme={theme}
             context={context}
-            look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
+            onOpenDrawer={onOpenDrawer}
           />
-          <SearchSlot field={<ActivitySearchField />} />
         </Toolbar>
       </Box>
     </AppBar>

@@ -118,8 +118,8 @@ export function LeadingButton({
   );
 }
 
-/** The frame's app bar: title, leading button, actions, header picture, search slot. */
-export function FrameAppBar({
+/** The toolbar's content: leading button, title, actions and the search slot over them. */
+export function ToolbarRow({
   activity,
   theme,
   context,
@@ -134,6 +134,39 @@ export function FrameAppBar({
   const iconTheme = theme.appBar?.iconTheme ?? theme.primaryIconTheme;
   const actionsTheme = theme.appBar?.actionsIconTheme ?? theme.primaryIconTheme;
   const titleStyle = theme.appBar?.titleStyle ?? theme.primaryTextTheme.headline6;
+  return (
+    <>
+      <LeadingButton
+        kind={leadingKind(activity.navigationStyle, routeBelow)}
+        onOpenDrawer={onOpenDrawer}
+        onBack={() => context.navigator.pop()}
+        look={{ size: iconTheme.size, color: iconTheme.color.css }}
+      />
+      <Typography component="h1" noWrap sx={{ ...titleStyle.css, flex: 1, ml: routeBelow ? 0 : 1 }}>
+        {activity.title}
+      </Typography>
+      <AppBarActions
+        actions={activity.appBarActions}
+        context={context}
+        look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
+      />
+      <SearchSlot field={<ActivitySearchField />} />
+    </>
+  );
+}
+
+/** The frame's app bar: title, leading button, actions, header picture, search slot. */
+export function FrameAppBar({
+  activity,
+  theme,
+  context,
+  onOpenDrawer,
+}: {
+  activity: ActivityDefinition;
+  theme: AppTheme;
+  context: ScreenContext;
+  onOpenDrawer: () => void;
+}): ReactNode {
   return (
     <AppBar
       position="relative"
@@ -153,25 +186,12 @@ export function FrameAppBar({
       <Toolbar
         sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1, position: 'relative' }}
       >
-        <LeadingButton
-          kind={leadingKind(activity.navigationStyle, routeBelow)}
-          onOpenDrawer={onOpenDrawer}
-          onBack={() => context.navigator.pop()}
-          look={{ size: iconTheme.size, color: iconTheme.color.css }}
-        />
-        <Typography
-          component="h1"
-          noWrap
-          sx={{ ...titleStyle.css, flex: 1, ml: routeBelow ? 0 : 1 }}
-        >
-          {activity.title}
-        </Typography>
-        <AppBarActions
-          actions={activity.appBarActions}
+        <ToolbarRow
+          activity={activity}
+          theme={theme}
           context={context}
-          look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
+          onOpenDrawer={onOpenDrawer}
         />
-        <SearchSlot field={<ActivitySearchField />} />
       </Toolbar>
     </AppBar>
   );
