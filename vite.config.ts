@@ -44,8 +44,14 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The audio engine's test page is built beside the app for the browser tests and the bench.
-    rollupOptions: { input: { main: 'index.html', audioTest: 'audio-test.html' } },
+    // The audio engine's test page is built beside the app only for the browser tests and the
+    // bench (BUILD_TEST_PAGES=true); a release build holds the app alone.
+    rollupOptions: {
+      input:
+        process.env.BUILD_TEST_PAGES === 'true'
+          ? { main: 'index.html', audioTest: 'audio-test.html' }
+          : { main: 'index.html' },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

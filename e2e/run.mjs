@@ -35,9 +35,7 @@ try {
     code = await run(
       'npx',
       ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-      {
-        VITE_MEDIA_ORIGIN: mediaUrl,
-      },
+      { VITE_MEDIA_ORIGIN: mediaUrl, BUILD_TEST_PAGES: 'true' },
     );
     if (code !== 0) throw new Error('build failed');
   }

@@ -122,7 +122,7 @@ async function main(): Promise<void> {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_MEDIA_ORIGIN: mediaUrl },
+    env: { ...process.env, VITE_MEDIA_ORIGIN: mediaUrl, BUILD_TEST_PAGES: 'true' },
   });
   if (build.status !== 0) throw new Error('build failed');
   await media.ready;
