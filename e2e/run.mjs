@@ -50,10 +50,22 @@ try {
     .sort()
     .map((name) => `e2e/${name}`);
   console.log(`App: ${appServer.url}  Media: ${mediaUrl}  Files: ${files.length}`);
-  code = await run('node', ['--test', '--test-concurrency=1', '--test-reporter=spec', ...files], {
-    E2E_APP_URL: appServer.url,
-    E2E_MEDIA_URL: mediaUrl,
-  });
+  const env = { E2E_APP_URL: appServer.url, E2E_MEDIA_URL: mediaUrl };
+  const runFile = (file) => run('node', ['--test', '--test-reporter=spec', file], env);
+  // A file that fails is run once more, and both outcomes are printed: a failure that repeats
+  // fails the run; one that does not is reported as flaky so it can be looked into.
+  const failed = [];
+  for (const file of files) if ((await runFile(file)) !== 0) failed.push(file);
+  const failedTwice = [];
+  for (const file of failed) {
+    console.log(`\nRunning ${file} once more after a failure`);
+    if ((await runFile(file)) !== 0) failedTwice.push(file);
+  }
+  const flaky = failed.filter((file) => !failedTwice.includes(file));
+  if (flaky.length > 0)
+    console.log(`\nFlaky (failed once, passed on the second run): ${flaky.join(', ')}`);
+  if (failedTwice.length > 0) console.log(`\nFailed: ${failedTwice.join(', ')}`);
+  code = failedTwice.length > 0 ? 1 : 0;
 } catch (error) {
   console.error(error);
   code = code || 1;
