@@ -66,18 +66,20 @@ export async function screenshot(page, name) {
   await page.screenshot({ path: `${artifactsDir}${name}.png` });
 }
 
+/** Sends a control request; the server takes JSON only and a refusal fails the test. */
+async function control(name, body = {}) {
+  const response = await fetch(`${mediaUrl}/__control/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`media control ${name}: ${response.status}`);
+}
+
 /** The demo media server's control API (faults and byte counts). */
 export const media = {
-  async setFault(path, fault) {
-    await fetch(`${mediaUrl}/__control/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ path, ...fault }),
-    });
-  },
-  async reset() {
-    await fetch(`${mediaUrl}/__control/reset`, { method: 'POST' });
-  },
+  setFault: (path, fault) => control('fault', { path, ...fault }),
+  reset: () => control('reset'),
   async stats() {
     return (await fetch(`${mediaUrl}/__control/stats`)).json();
   },
