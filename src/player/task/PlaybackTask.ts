@@ -45,12 +45,12 @@ const controls = {
   previous: {
     action: 'skipToPrevious',
     label: 'Previous',
-    icon: 'drawable/audio_service_skip_previous',
+    icon: 'drawable/media_skip_previous',
   },
-  play: { action: 'play', label: 'Play', icon: 'drawable/audio_service_play_arrow' },
-  pause: { action: 'pause', label: 'Pause', icon: 'drawable/audio_service_pause' },
-  stop: { action: 'stop', label: 'Stop', icon: 'drawable/audio_service_stop' },
-  next: { action: 'skipToNext', label: 'Next', icon: 'drawable/audio_service_skip_next' },
+  play: { action: 'play', label: 'Play', icon: 'drawable/media_play_arrow' },
+  pause: { action: 'pause', label: 'Pause', icon: 'drawable/media_pause' },
+  stop: { action: 'stop', label: 'Stop', icon: 'drawable/media_stop' },
+  next: { action: 'skipToNext', label: 'Next', icon: 'drawable/media_skip_next' },
 } as const satisfies Record<string, MediaControl>;
 
 const systemActions: readonly MediaAction[] = ['seekTo', 'seekForward', 'seekBackward'];

@@ -55,7 +55,7 @@ import { appIdentity } from './identity';
 export { appIdentity };
 
 const icon = (codePoint: number) =>
-  new IconRef(codePoint, 'FontAwesome5_Solid', 'font_awesome_flutter', false);
+  new IconRef(codePoint, 'FontAwesome5_Solid', 'fontawesome_free', false);
 
 function playlistOf(layout: PlayerLayout): Playlist {
   return new Playlist(
