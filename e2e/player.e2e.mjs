@@ -180,6 +180,9 @@ test('repeat toggles, the track list plays a tapped row, and the last entry has 
   const rows = page.getByRole('listitem');
   assert.equal(await rows.nth(0).locator('[aria-current]').count(), 1, 'the first row is current');
   await screenshot(page, 'player-track-list');
+  // A tapped row plays also when playback was paused.
+  await c.pause.click();
+  await c.play.waitFor();
   const third = rows.nth(2);
   const thirdText = await third.textContent();
   await third.getByRole('button').click();

@@ -81,8 +81,11 @@ export function TrackListPanel({
                 selected={isCurrent}
                 aria-current={isCurrent ? 'true' : undefined}
                 onClick={() => {
+                  // A chosen track plays, as users expect of a track list: the task only moves
+                  // to it, so playback is started when it was paused.
                   client
                     .customAction(seekToTrackAction, index)
+                    .then(() => (client.playbackState.playing ? undefined : client.play()))
                     .catch(() => showSnack(errorSnack(theme, playTrackErrorText, 2000)));
                 }}
                 sx={{

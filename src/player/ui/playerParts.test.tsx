@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildThemes } from '../../app/definition/thisBuild/theme';
@@ -128,7 +128,7 @@ describe('TrackListPanel', () => {
     expect(document.querySelector('[aria-current]')).toBeNull();
   });
 
-  it('asks for the tapped row and shows a failure for 2 s without moving the selection', async () => {
+  it('plays the tapped row and shows a failure for 2 s without moving the selection', async () => {
     const { client, animation } = setUp((a) => <TrackListPanel listAnimation={a} />);
     act(() => {
       client.publishQueue(queue);
@@ -138,6 +138,11 @@ describe('TrackListPanel', () => {
     const rows = screen.getAllByRole('listitem');
     fireEvent.click(within(rows[2]).getByRole('button'));
     expect(client.requestsNamed('customAction')[0].args).toEqual(['seekToTrack', 2]);
+    await waitFor(() => expect(client.requestsNamed('play')).toHaveLength(1));
+    act(() => client.publishState({ playing: true }));
+    fireEvent.click(within(rows[1]).getByRole('button'));
+    await waitFor(() => expect(client.requestsNamed('customAction')).toHaveLength(2));
+    expect(client.requestsNamed('play')).toHaveLength(1);
     client.failNext('customAction');
     fireEvent.click(within(rows[1]).getByRole('button'));
     expect(
