@@ -308,3 +308,24 @@ test('the sleep timer keeps counting after the player is closed and still pauses
   assert.equal(await session(), 'playing', 'leaving the player does not stop playback');
   await waitUntil(async () => (await session()) === 'paused', 8000, 'the timer to pause playback');
 });
+
+test('the back key closes the sleep-timer sheet and the speed menu before it leaves the player', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await c.play.waitFor();
+  const player = page.locator('[data-route^="/audioplayer_"]');
+  await c.sleep.click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.waitFor();
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await player.isVisible(), true, 'the player stays');
+  await c.speed.click();
+  await page.getByRole('menuitem', { name: '2x' }).waitFor();
+  await page.goBack();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  assert.equal(await player.isVisible(), true, 'the player stays');
+  await page.goBack();
+  await player.waitFor({ state: 'detached' });
+  await page.locator('[data-route^="/dashboard_"]').getByRole('button', { name: offline }).waitFor();
+});

@@ -57,16 +57,27 @@ const stored = (page) =>
 
 const rateDialog = (page) => page.getByRole('dialog', { name: 'Rate app' });
 
-/** Builds a frame (the About screen and back), which makes the prompt check once more. */
-async function buildFrames(page) {
-  await page.getByRole('button', { name: 'About' }).first().click();
-  await page.locator('[data-route="/about"]:visible').waitFor();
-  await page.goBack();
-  await page.locator('[data-route^="/dashboard_"]:visible').waitFor();
-  // Let the end-of-frame checks run.
-  await page.evaluate(
+const endOfFrame = (page) =>
+  page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))),
   );
+
+/**
+ * Builds frames (the About screen, and back to the dashboard), each of which makes the prompt
+ * check once more. A dialog that comes up on the way is left open: the back key would close it.
+ */
+async function buildFrames(page) {
+  const about = page.locator('[data-route="/about"]:visible');
+  const dashboard = page.locator('[data-route^="/dashboard_"]:visible');
+  if (!(await about.isVisible())) {
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await about.waitFor();
+    await endOfFrame(page);
+    if (await rateDialog(page).isVisible()) return;
+  }
+  await page.goBack();
+  await dashboard.waitFor();
+  await endOfFrame(page);
 }
 
 test('the rate dialog comes after two days, "MAYBE LATER" postpones it by three, "NO THANKS" ends it', async () => {
@@ -133,5 +144,19 @@ test('tapping outside postpones, and "RATE" opens the store page and ends the pr
     'https://play.google.com/store/apps/details?id=com.velquin.djremixplaylists',
   ]);
   assert.equal((await stored(page)).doNotOpenAgain, true);
+  await context.close();
+});
+
+test('the back key closes the rate dialog like a tap outside and leaves the screen as it was', async () => {
+  const { context, page } = await openApp();
+  await page.clock.fastForward(2 * day + 60_000);
+  await buildFrames(page);
+  await rateDialog(page).waitFor();
+  await page.goBack();
+  await rateDialog(page).waitFor({ state: 'detached' });
+  const now = await page.evaluate(() => Date.now());
+  assert.ok(Math.abs((await stored(page)).minimumDate - (now + 3 * day)) < 60_000);
+  // Only the dialog closed: the screen under it is still there.
+  assert.equal(await page.locator('[data-route="/about"]').isVisible(), true);
   await context.close();
 });

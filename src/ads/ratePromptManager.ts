@@ -56,11 +56,15 @@ export class RatePromptManager implements RatePromptCheck {
     });
   }
 
-  check(_context: ScreenContext): void {
+  check(context: ScreenContext): void {
     const { prompt, settings } = this;
     if (!prompt || !settings || !this.ready) return;
     if (!prompt.shouldOpenDialog || prompt.dialogShowing) return;
-    prompt.showRateDialog(rateDialogTexts(settings), () => void prompt.report('later'));
+    prompt.showRateDialog(
+      rateDialogTexts(settings),
+      () => void prompt.report('later'),
+      (onBack) => context.navigator.pushBackHandler(onBack),
+    );
   }
 }
 

@@ -82,6 +82,47 @@ describe('Navigator', () => {
   });
 });
 
+describe('Navigator back handlers of modals', () => {
+  it('gives a back action to the open modal and keeps the page', () => {
+    const history = fakeHistory();
+    const navigator = new Navigator(routes, '/home', [], history);
+    navigator.push('/player');
+    const closed = vi.fn();
+    navigator.pushBackHandler(closed);
+    history.userBack();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(navigator.current.name).toBe('/player');
+    history.userBack();
+    expect(navigator.current.name).toBe('/home');
+  });
+
+  it('takes back the history entry of a modal that closed by itself', async () => {
+    const history = fakeHistory();
+    const navigator = new Navigator(routes, '/home', [], history);
+    navigator.push('/player');
+    const release = navigator.pushBackHandler(vi.fn());
+    expect(history.entries).toEqual([0, 1, 1]);
+    release();
+    await Promise.resolve();
+    expect(history.entries).toEqual([0, 1]);
+    history.userBack();
+    expect(navigator.current.name).toBe('/home');
+  });
+
+  it('pushes a page chosen in a closing menu after the menu has left the history', async () => {
+    const history = fakeHistory();
+    const navigator = new Navigator(routes, '/home', [], history);
+    const release = navigator.pushBackHandler(vi.fn());
+    release();
+    navigator.push('/about');
+    expect(history.entries).toEqual([0]);
+    await Promise.resolve();
+    expect(history.entries).toEqual([0, 1]);
+    history.userBack();
+    expect(navigator.current.name).toBe('/home');
+  });
+});
+
 describe('PageRouteObserver', () => {
   it('tells a page when a full page covers it and when that page is popped', () => {
     const observer = new PageRouteObserver();

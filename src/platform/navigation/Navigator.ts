@@ -47,6 +47,10 @@ export class Navigator {
   private readonly unhandledBackSubject = new Subject<void>();
   private readonly observers: NavigatorObserver[];
   private ignoredHistoryPops = 0;
+  /** History pushes that wait until the pending back steps have landed (history is async). */
+  private deferredPushes: number[] = [];
+  /** Open modals (menus, sheets, dialogs) that take the next back action, latest last. */
+  private readonly backHandlers: (() => void)[] = [];
   private readonly stopListening: () => void;
 
   constructor(
@@ -100,7 +104,7 @@ export class Navigator {
     const route = this.makeRoute(name, options.kind ?? 'page', options.arguments);
     const previous = this.current;
     this.stackSubject.next([...this.stack, route]);
-    this.history?.push(this.stack.length - 1);
+    this.historyPush(this.stack.length - 1);
     for (const observer of this.observers) observer.didPush?.(route, previous);
     return route;
   }
@@ -108,15 +112,34 @@ export class Navigator {
   /** Pops the top route; returns false when only the first route is left. */
   pop(): boolean {
     if (!this.popTop()) return false;
-    if (this.history) {
-      this.ignoredHistoryPops += 1;
-      this.history.back();
-    }
+    this.historyBack();
     return true;
+  }
+
+  /**
+   * Lets an open modal (a menu, sheet or dialog, which is not a page) take the next back action
+   * instead of the page below it. Call the returned function when the modal closes by itself.
+   */
+  pushBackHandler(onBack: () => void): () => void {
+    const handler = () => onBack();
+    this.backHandlers.push(handler);
+    this.historyPush(this.stack.length - 1);
+    return () => {
+      const at = this.backHandlers.lastIndexOf(handler);
+      if (at < 0) return;
+      this.backHandlers.splice(at, 1);
+      this.historyBack();
+    };
   }
 
   /** A system back action (phone back key, browser back without history). */
   handleBack(): boolean {
+    const modal = this.backHandlers.pop();
+    if (modal) {
+      this.historyBack();
+      modal();
+      return true;
+    }
     if (this.pop()) return true;
     this.unhandledBackSubject.next();
     return false;
@@ -135,9 +158,30 @@ export class Navigator {
     return true;
   }
 
+  /** Goes back one history entry; the navigator ignores the notification it causes. */
+  private historyBack(): void {
+    if (!this.history) return;
+    this.ignoredHistoryPops += 1;
+    this.history.back();
+  }
+
+  private historyPush(depth: number): void {
+    if (!this.history) return;
+    if (this.ignoredHistoryPops > 0) this.deferredPushes.push(depth);
+    else this.history.push(depth);
+  }
+
   private onHistory(depth: number): void {
     if (this.ignoredHistoryPops > 0) {
       this.ignoredHistoryPops -= 1;
+      if (this.ignoredHistoryPops === 0) {
+        for (const pending of this.deferredPushes.splice(0)) this.history?.push(pending);
+      }
+      return;
+    }
+    const modal = this.backHandlers.pop();
+    if (modal) {
+      modal();
       return;
     }
     if (depth < 0) {

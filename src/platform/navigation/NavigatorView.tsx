@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Navigator, Route } from './Navigator';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -9,6 +16,20 @@ export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this component.');
   return navigator;
+}
+
+/**
+ * While `open`, the phone's back key closes this modal (menu, sheet, dialog) instead of leaving
+ * the page below it. Outside a navigator it does nothing.
+ */
+export function useBackDismiss(open: boolean, onClose: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.pushBackHandler(() => close.current());
+  }, [open, navigator]);
 }
 
 /** The route of the page this component is drawn in. */

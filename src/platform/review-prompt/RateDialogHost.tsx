@@ -8,13 +8,19 @@ import {
   ThemeProvider,
   type Theme,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import type { RateDialogChoice, RateDialogHost, RateDialogTexts } from './reviewPrompt';
+import type {
+  BackHandlerRegistrar,
+  RateDialogChoice,
+  RateDialogHost,
+  RateDialogTexts,
+} from './reviewPrompt';
 
 interface Request {
   readonly texts: RateDialogTexts;
   readonly done: (choice: RateDialogChoice) => void;
+  readonly registerBack?: BackHandlerRegistrar;
 }
 
 // A theme's primary colour may be close to its dialog surface; the surface's own contrast colour
@@ -33,6 +39,13 @@ function RateDialog({ request, onClosed }: { request: Request; onClosed: () => v
     setOpen(false);
   };
   const { texts } = request;
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  // The back key closes the dialog like a tap outside it.
+  useEffect(() => {
+    if (!open || !request.registerBack) return;
+    return request.registerBack(() => closeRef.current(undefined));
+  }, [open, request]);
   return (
     <Dialog
       open={open}
@@ -78,9 +91,9 @@ export class BrowserRateDialogHost implements RateDialogHost {
     return this.current !== undefined;
   }
 
-  show(texts: RateDialogTexts): Promise<RateDialogChoice> {
+  show(texts: RateDialogTexts, registerBack?: BackHandlerRegistrar): Promise<RateDialogChoice> {
     return new Promise((resolve) => {
-      const request: Request = { texts, done: resolve };
+      const request: Request = { texts, done: resolve, registerBack };
       this.current = request;
       this.render(
         <RateDialog

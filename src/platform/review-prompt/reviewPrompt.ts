@@ -25,9 +25,12 @@ export interface RateDialogTexts {
 export type RateDialogChoice = 'rate' | 'later' | 'no' | undefined;
 
 /** Draws the rate dialog; resolves with the user's choice once it has closed. */
+/** Lets the open dialog take the phone's back key; returns the release for its closing. */
+export type BackHandlerRegistrar = (onBack: () => void) => () => void;
+
 export interface RateDialogHost {
   readonly showing: boolean;
-  show(texts: RateDialogTexts): Promise<RateDialogChoice>;
+  show(texts: RateDialogTexts, registerBack?: BackHandlerRegistrar): Promise<RateDialogChoice>;
 }
 
 export interface ReviewPromptHarness {
@@ -108,9 +111,13 @@ export class ReviewPrompt {
    * Shows the rate dialog. Its buttons report their events (and "RATE" opens the store page);
    * closing it without a button calls `onDismissed` instead. Does nothing while it is already open.
    */
-  showRateDialog(texts: RateDialogTexts, onDismissed: () => void): void {
+  showRateDialog(
+    texts: RateDialogTexts,
+    onDismissed: () => void,
+    registerBack?: BackHandlerRegistrar,
+  ): void {
     if (this.harness.dialogHost.showing) return;
-    void this.harness.dialogHost.show(texts).then(async (choice) => {
+    void this.harness.dialogHost.show(texts, registerBack).then(async (choice) => {
       if (choice === undefined) {
         onDismissed();
         return;

@@ -2,6 +2,7 @@ import { Button, Drawer } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { DurationWheelPicker } from '../../platform/wheel-picker/DurationWheelPicker';
 import { usePlayerTheme } from './playerContext';
+import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
 /** Modal bottom sheet with the duration wheels, "Cancel" and "Ok". */
 export function SleepTimerSheet({
@@ -18,6 +19,7 @@ export function SleepTimerSheet({
 }): ReactNode {
   const theme = usePlayerTheme();
   const scheme = theme.colorScheme;
+  useBackDismiss(open, onCancel);
   useEffect(() => {
     if (open) onPick(0);
     // Only an opening resets the selection.

@@ -4,6 +4,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { speedFace, speedMenu } from './speed';
+import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
 /** Shows the reported playback speed and offers the eight speeds. */
 export function SpeedButton(): ReactNode {
@@ -19,6 +20,7 @@ export function SpeedButton(): ReactNode {
   );
   const speed = useObservable(speed$, 1.0);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  useBackDismiss(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed">

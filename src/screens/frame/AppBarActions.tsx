@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import type { AppBarAction, ScreenContext } from '../../app/definition/appBarAction';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
 export interface ActionIconLook {
   readonly size: number;
@@ -64,6 +65,7 @@ function OverflowMenu({
 }): ReactNode {
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
+  useBackDismiss(open, () => setOpen(false));
   const menuId = useId();
   return (
     <>

@@ -17,7 +17,7 @@ import { BannerSlot, bannerBarHeight } from '../../ads/ui/BannerSlot';
 import { assetUrl } from '../../platform/assets/assetUrl';
 import { onEndOfFrame, safeAreaInsets } from '../../platform/dom/dom';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
-import { useNavigator, useRoute } from '../../platform/navigation/NavigatorView';
+import { useBackDismiss, useNavigator, useRoute } from '../../platform/navigation/NavigatorView';
 import type { Navigator, Route } from '../../platform/navigation/Navigator';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
@@ -215,6 +215,7 @@ export function FrameScaffold({
   useRatePromptCheck(context);
   const [bucket] = useState(() => new PageStorageBucket());
   const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackDismiss(drawerOpen, () => setDrawerOpen(false));
   const hasDrawer = activity.navigationStyle === 'drawer';
   const scheme = theme.colorScheme;
   return (

@@ -2,6 +2,7 @@ import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TemplateIcon } from '../../../platform/icons/TemplateIcon';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
+import { useBackDismiss } from '../../../platform/navigation/NavigatorView';
 
 /** The kinds menu of the set-as action, opened under the app bar's right end. */
 export function SetAsMenu({
@@ -15,10 +16,12 @@ export function SetAsMenu({
   onChoose: (kind: SetAsKind) => void;
   onClose: () => void;
 }): ReactNode {
+  const open = entries !== undefined && anchor !== null;
+  useBackDismiss(open, onClose);
   return (
     <Menu
       anchorEl={anchor}
-      open={entries !== undefined && anchor !== null}
+      open={open}
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
