@@ -327,5 +327,8 @@ test('the back key closes the sleep-timer sheet and the speed menu before it lea
   assert.equal(await player.isVisible(), true, 'the player stays');
   await page.goBack();
   await player.waitFor({ state: 'detached' });
-  await page.locator('[data-route^="/dashboard_"]').getByRole('button', { name: offline }).waitFor();
+  await page
+    .locator('[data-route^="/dashboard_"]')
+    .getByRole('button', { name: offline })
+    .waitFor();
 });
