@@ -118,18 +118,16 @@ export function LeadingButton({
   );
 }
 
+/** What a bar at the top of a frame is drawn from. */
+export interface TopBarProps {
+  readonly activity: ActivityDefinition;
+  readonly theme: AppTheme;
+  readonly context: ScreenContext;
+  readonly onOpenDrawer: () => void;
+}
+
 /** The toolbar's content: leading button, title, actions and the search slot over them. */
-export function ToolbarRow({
-  activity,
-  theme,
-  context,
-  onOpenDrawer,
-}: {
-  activity: ActivityDefinition;
-  theme: AppTheme;
-  context: ScreenContext;
-  onOpenDrawer: () => void;
-}): ReactNode {
+export function ToolbarRow({ activity, theme, context, onOpenDrawer }: TopBarProps): ReactNode {
   const routeBelow = useRouteBelow(context.navigator);
   const iconTheme = theme.appBar?.iconTheme ?? theme.primaryIconTheme;
   const actionsTheme = theme.appBar?.actionsIconTheme ?? theme.primaryIconTheme;
@@ -156,17 +154,7 @@ export function ToolbarRow({
 }
 
 /** The frame's app bar: title, leading button, actions, header picture, search slot. */
-export function FrameAppBar({
-  activity,
-  theme,
-  context,
-  onOpenDrawer,
-}: {
-  activity: ActivityDefinition;
-  theme: AppTheme;
-  context: ScreenContext;
-  onOpenDrawer: () => void;
-}): ReactNode {
+export function FrameAppBar({ activity, theme, context, onOpenDrawer }: TopBarProps): ReactNode {
   return (
     <AppBar
       position="relative"
