@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIdentity, appShellColors } from './src/app/definition/thisBuild/identity';
+import { appIdentity, appShellColors } from './src/definition/thisBuild/identity';
 
 // Build settings are read from the environment at build time (see README, "Build settings").
 export default defineConfig({

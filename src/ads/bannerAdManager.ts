@@ -1,4 +1,4 @@
-import type { ActivityOpenHook } from '../app/launcher/activityLauncher';
+import type { ActivityOpenHook } from '../launcher/activityLauncher';
 
 /** Run-time state of one banner ad unit. */
 export class BannerAdUnit {

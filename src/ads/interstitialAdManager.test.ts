@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityDefinition } from '../app/definition/records/activities';
-import { buildAppDefinition } from '../app/definition/thisBuild/definition';
+import type { ActivityDefinition } from '../definition/records/activities';
+import { buildAppDefinition } from '../definition/thisBuild/definition';
 import { FakeAdsSdk } from '../platform/ads/fakeAdsSdk';
 import { InterstitialAdManager, type AdStatistics } from './interstitialAdManager';
 import { InterstitialAdUnit } from './interstitialAdUnit';

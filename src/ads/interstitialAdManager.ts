@@ -1,5 +1,5 @@
-import type { ActivityDefinition } from '../app/definition/records/activities';
-import type { ActivityOpenHook } from '../app/launcher/activityLauncher';
+import type { ActivityDefinition } from '../definition/records/activities';
+import type { ActivityOpenHook } from '../launcher/activityLauncher';
 import { StatisticsClient } from '../statistics/statisticsClient';
 import type { InterstitialAdUnit, InterstitialUnitOwner } from './interstitialAdUnit';
 

@@ -8,8 +8,8 @@ import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { PageRouteObserver } from '../platform/navigation/PageRouteObserver';
 import { PageRouteObserverContext } from '../platform/navigation/pageRouteObserverContext';
 import type { Preferences } from '../platform/preferences/preferences';
-import { AppDefinitionContext } from './definition/context';
-import type { AppDefinition } from './definition/records/appDefinition';
+import { AppDefinitionContext } from '../definition/context';
+import type { AppDefinition } from '../definition/records/appDefinition';
 import { LaunchNoticeDialog, launchNoticeDue } from './launchNotice';
 import { buildRouteTable } from './routes';
 

@@ -1,6 +1,6 @@
 import type { Analytics } from '../platform/analytics/analytics';
 import type { Preferences } from '../platform/preferences/preferences';
-import type { ActivityOpenHook } from './launcher/activityLauncher';
+import type { ActivityOpenHook } from '../launcher/activityLauncher';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -6,7 +6,7 @@ import {
   releaseText,
   scopeTags,
 } from './crashReportOptions';
-import { buildAppDefinition } from './definition/thisBuild/definition';
+import { buildAppDefinition } from '../definition/thisBuild/definition';
 
 const definition = buildAppDefinition();
 

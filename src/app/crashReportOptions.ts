@@ -1,5 +1,5 @@
 import type { CrashEvent, CrashReportOptions } from '../platform/crash/crashReporting';
-import type { AppDefinition } from './definition/records/appDefinition';
+import type { AppDefinition } from '../definition/records/appDefinition';
 
 /** "<applicationId>+<appVersion>+<versionCode>@<builderVersion>". */
 export function releaseText(definition: AppDefinition): string {

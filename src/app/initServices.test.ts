@@ -9,10 +9,10 @@ import {
   InterstitialAdUnitConfig,
   type AppDefinitionFields,
   type StartupService,
-} from './definition/records/appDefinition';
-import { buildAppDefinition } from './definition/thisBuild/definition';
+} from '../definition/records/appDefinition';
+import { buildAppDefinition } from '../definition/thisBuild/definition';
 import { initServices, ServiceRegistry } from './initServices';
-import { ActivityLauncher } from './launcher/activityLauncher';
+import { ActivityLauncher } from '../launcher/activityLauncher';
 
 const base = buildAppDefinition();
 

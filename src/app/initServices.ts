@@ -10,8 +10,8 @@ import type {
   AppDefinition,
   StartupService,
   StatisticsSettings,
-} from './definition/records/appDefinition';
-import type { ActivityLauncher } from './launcher/activityLauncher';
+} from '../definition/records/appDefinition';
+import type { ActivityLauncher } from '../launcher/activityLauncher';
 
 /** Extra services registered at start-up, initialised in registry order. */
 export class ServiceRegistry {

@@ -2,7 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../platform/preferences/preferences';
-import { LaunchNotice } from './definition/records/appDefinition';
+import { LaunchNotice } from '../definition/records/appDefinition';
 import { LaunchNoticeDialog, launchNoticeDue, licenseAcceptedKey } from './launchNotice';
 
 const notice = new LaunchNotice(

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { debugPrint } from '../platform/log/log';
 import { sanitizeHtml } from '../platform/html/sanitize';
 import type { Preferences } from '../platform/preferences/preferences';
-import type { LaunchNotice } from './definition/records/appDefinition';
+import type { LaunchNotice } from '../definition/records/appDefinition';
 
 export const licenseAcceptedKey = 'licenseAgreementAccepted';
 

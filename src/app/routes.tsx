@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
-import { useAppDefinition } from './definition/context';
-import type { AppDefinition } from './definition/records/appDefinition';
-import type { AboutEntry, ActivityEntry, DashboardEntry } from './definition/records/entries';
+import { useAppDefinition } from '../definition/context';
+import type { AppDefinition } from '../definition/records/appDefinition';
+import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/records/entries';
 import { AboutScreen } from '../screens/about/AboutScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import { PlayerScreen } from '../screens/player/PlayerScreen';
-import type { AudioPlayerEntry } from './definition/records/entries';
+import type { AudioPlayerEntry } from '../definition/records/entries';
 
 /**
  * Builds an entry's screen: the activity is taken from the first entry of the provided definition

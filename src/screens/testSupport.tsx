@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { AppDefinitionContext } from '../app/definition/context';
-import type { AppDefinition } from '../app/definition/records/appDefinition';
-import { ActivityLauncher } from '../app/launcher/activityLauncher';
+import { AppDefinitionContext } from '../definition/context';
+import type { AppDefinition } from '../definition/records/appDefinition';
+import { ActivityLauncher } from '../launcher/activityLauncher';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';

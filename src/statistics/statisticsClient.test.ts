@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StatisticsSettings } from '../app/definition/records/appDefinition';
+import { StatisticsSettings } from '../definition/records/appDefinition';
 import type { HttpResponse } from '../platform/http/http';
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { pingIntervalMs, StatisticsClient, type StatisticsHarness } from './statisticsClient';

@@ -1,5 +1,5 @@
 import { Observable, Subject, type Subscription } from 'rxjs';
-import type { StatisticsSettings } from '../app/definition/records/appDefinition';
+import type { StatisticsSettings } from '../definition/records/appDefinition';
 import { base64UrlNoPadding, hmacSha1, utf8Bytes } from '../platform/crypto/hmac';
 import { browserHttpGet, decodeBody, type HttpGet } from '../platform/http/http';
 import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';

@@ -5,7 +5,7 @@ import {
   dashboardHeaderImage,
   players,
   type PlayerLayout,
-} from '../../src/app/definition/thisBuild/layout';
+} from '../../src/definition/thisBuild/layout';
 import type { Id3Version } from '../media/id3';
 import { bannerJpeg, backgroundJpeg, coverJpeg } from '../media/picture';
 import { seedOf } from '../media/random';

@@ -3,7 +3,7 @@
 // `ui/` folder except for types. Paths are resolved, so `../../x` cannot slip past.
 import { dirname, relative, resolve } from 'node:path';
 
-const features = new Set(['statistics', 'player', 'ringtone', 'ads']);
+const features = new Set(['statistics', 'player', 'ringtone', 'ads', 'rating']);
 const baseFolders = new Set(['definition', 'launcher', 'theme']);
 const layerNames = [
   'platform',
@@ -16,7 +16,8 @@ const layerNames = [
 function layerOf(srcRelative) {
   const [top, second] = srcRelative.split('/');
   if (top === 'platform') return { rank: 0 };
-  if (top === 'app') return baseFolders.has(second) ? { rank: 1 } : { rank: 4 };
+  if (baseFolders.has(top)) return { rank: 1 };
+  if (top === 'app') return { rank: 4 };
   if (features.has(top)) return { rank: 2, feature: top, ui: second === 'ui' };
   if (top === 'screens') return { rank: 3 };
   return undefined;

@@ -1,6 +1,6 @@
 // The streamed playlists the demo server offers: one entry per "/download/<item>/<n>.mp3" of the
 // build's layout, each with the recipe of its synthesized track.
-import { players } from '../../src/app/definition/thisBuild/layout';
+import { players } from '../../src/definition/thisBuild/layout';
 import { seedOf } from '../media/random';
 import type { TrackRecipe } from '../media/track';
 

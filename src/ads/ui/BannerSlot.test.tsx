@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { FakeAdsSdk } from '../../platform/ads/fakeAdsSdk';
 import { BannerAdManager, BannerAdUnit } from '../bannerAdManager';
 import { BannerSlot } from './BannerSlot';

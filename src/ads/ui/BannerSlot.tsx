@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ActivityDefinition } from '../../app/definition/records/activities';
+import type { ActivityDefinition } from '../../definition/records/activities';
 import { bannerSize, type AdsSdk, type BannerAd } from '../../platform/ads/adsSdk';
 import { BannerAdView } from '../../platform/ads/BannerAdView';
 import { adsSdk } from '../../platform/ads/browserAdsSdk';

@@ -1,5 +1,5 @@
 import type { MediaItem } from '../../platform/audio-service/types';
-import { AudioSourceType, type Playlist, type Track } from '../../app/definition/records/playlist';
+import { AudioSourceType, type Playlist, type Track } from '../../definition/records/playlist';
 import { ContentSourceResponse } from './ContentSourceResponse';
 
 /** A failure of the playlist's form (as opposed to the network). */

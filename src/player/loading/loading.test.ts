@@ -5,7 +5,7 @@ import {
   Track,
   TrackInfo,
   audioSourceTypeText,
-} from '../../app/definition/records/playlist';
+} from '../../definition/records/playlist';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { setDebugPrinter } from '../../platform/log/log';
 import { mediaItemFromMap, mediaItemToMap } from '../task/mediaItemMap';

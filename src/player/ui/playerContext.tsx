@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { SnackBarMessage } from '../../platform/snackbar/SnackBarHost';
-import type { AppTheme } from '../../app/theme/appTheme';
+import type { AppTheme } from '../../theme/appTheme';
 import type { TracksLoader } from '../loading/TracksLoader';
 import type { TrackErrorMonitor } from '../state/TrackErrorMonitor';
 import type { ArtworkTracker } from './artwork/ArtworkTracker';

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildThemes } from '../../app/definition/thisBuild/theme';
+import { buildThemes } from '../../definition/thisBuild/theme';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';

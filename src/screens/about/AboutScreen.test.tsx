@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AboutActivity } from '../../app/definition/records/activities';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import type { AboutActivity } from '../../definition/records/activities';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { fakeUrlLauncher, renderScreens } from '../testSupport';
 import {
   aboutPreviewTexts,

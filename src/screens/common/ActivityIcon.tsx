@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { IconRef } from '../../app/definition/records/activities';
+import type { IconRef } from '../../definition/records/activities';
 import { fontFamily } from '../../platform/fonts/fontLoader';
 import { FontGlyph } from '../../platform/icons/FontGlyph';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { activityLauncher, type ActivityLauncher } from '../../app/launcher/activityLauncher';
-import { buildSwitches } from '../../app/definition/thisBuild/buildSettings';
+import { activityLauncher, type ActivityLauncher } from '../../launcher/activityLauncher';
+import { buildSwitches } from '../../definition/thisBuild/buildSettings';
 import { browserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 
 /** The process-wide services screens use to open activities and outside pages. */

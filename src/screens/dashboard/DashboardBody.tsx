@@ -11,11 +11,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ScreenContext } from '../../app/definition/appBarAction';
-import { useAppDefinition } from '../../app/definition/context';
-import type { DashboardActivity } from '../../app/definition/records/activities';
-import type { DashboardTile, TileTapContext } from '../../app/definition/records/tiles';
-import type { AppTheme } from '../../app/theme/appTheme';
+import type { ScreenContext } from '../../definition/appBarAction';
+import { useAppDefinition } from '../../definition/context';
+import type { DashboardActivity } from '../../definition/records/activities';
+import type { DashboardTile, TileTapContext } from '../../definition/records/tiles';
+import type { AppTheme } from '../../theme/appTheme';
 import { browserFrameTicker, type FrameTicker } from '../../platform/animation/frameTicker';
 import { safeAreaInsets } from '../../platform/dom/dom';
 import { usePageStorage } from '../common/pageStorage';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DashboardActivity } from '../../app/definition/records/activities';
+import type { DashboardActivity } from '../../definition/records/activities';
 import { DashboardFrame } from '../frame/DashboardFrame';
 
 /** The dashboard route's screen. */

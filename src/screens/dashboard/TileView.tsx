@@ -3,8 +3,8 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { DashboardTile, TileTapContext } from '../../app/definition/records/tiles';
-import type { AppTheme } from '../../app/theme/appTheme';
+import type { DashboardTile, TileTapContext } from '../../definition/records/tiles';
+import type { AppTheme } from '../../theme/appTheme';
 
 /**
  * A dashboard tile: an outlined card that is one tap target, its texts in a bar at its bottom.

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { DashboardActivity } from '../../app/definition/records/activities';
-import { DashboardTileRef, LinkCardTile } from '../../app/definition/records/tiles';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
-import { ActivityLauncher, type ActivityOpenHook } from '../../app/launcher/activityLauncher';
+import type { DashboardActivity } from '../../definition/records/activities';
+import { DashboardTileRef, LinkCardTile } from '../../definition/records/tiles';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
+import { ActivityLauncher, type ActivityOpenHook } from '../../launcher/activityLauncher';
 import type { FrameTicker } from '../../platform/animation/frameTicker';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
 import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';

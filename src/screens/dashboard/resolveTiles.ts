@@ -1,6 +1,6 @@
-import type { DashboardActivity } from '../../app/definition/records/activities';
-import type { AppDefinition } from '../../app/definition/records/appDefinition';
-import type { DashboardTile } from '../../app/definition/records/tiles';
+import type { DashboardActivity } from '../../definition/records/activities';
+import type { AppDefinition } from '../../definition/records/appDefinition';
+import type { DashboardTile } from '../../definition/records/tiles';
 
 /**
  * The tiles the dashboard's references name, in their order. A reference to a missing route or

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
-import { ActivityLauncher, type ActivityOpenHook } from '../../app/launcher/activityLauncher';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
+import { ActivityLauncher, type ActivityOpenHook } from '../../launcher/activityLauncher';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { ScreenServicesContext } from '../common/ScreenServices';
 import { fakeUrlLauncher } from '../testSupport';

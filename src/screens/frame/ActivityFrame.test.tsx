@@ -2,8 +2,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AudioPlayerActivity } from '../../app/definition/records/activities';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import { AudioPlayerActivity } from '../../definition/records/activities';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { renderScreens } from '../testSupport';
 import { ActivityFrame } from './ActivityFrame';
 import type * as DomModule from '../../platform/dom/dom';
@@ -17,7 +17,7 @@ vi.mock('../../platform/dom/dom', async (original) => ({
     return () => {};
   },
 }));
-vi.mock('../../ads/ratePromptManager', () => ({ ratePromptManager: () => ratePrompt }));
+vi.mock('../../rating/ratePromptManager', () => ({ ratePromptManager: () => ratePrompt }));
 
 const definition = buildAppDefinition();
 const player = definition.activities[1].activity as AudioPlayerActivity;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ActivityDefinition } from '../../app/definition/records/activities';
+import type { ActivityDefinition } from '../../definition/records/activities';
 import { SearchResultsSwitch } from '../search/SearchSlots';
 import { ActivitySearchResults } from '../search/SearchViews';
 import { FrameAppBar, FrameScaffold, useFrameTheme } from './frameParts';

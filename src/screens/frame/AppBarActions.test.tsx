@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { AppBarAction, ScreenContext } from '../../app/definition/appBarAction';
+import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { AppBarActions } from './AppBarActions';
 

@@ -5,7 +5,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import type { AppBarAction, ScreenContext } from '../../app/definition/appBarAction';
+import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 

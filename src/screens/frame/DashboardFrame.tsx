@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DashboardActivity } from '../../app/definition/records/activities';
+import type { DashboardActivity } from '../../definition/records/activities';
 import type { FrameTicker } from '../../platform/animation/frameTicker';
 import { DashboardBody } from '../dashboard/DashboardBody';
 import { FrameScaffold, useFrameTheme } from './frameParts';

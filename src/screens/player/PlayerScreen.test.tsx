@@ -2,10 +2,10 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppDefinitionContext } from '../../app/definition/context';
-import { AudioPlayerActivity } from '../../app/definition/records/activities';
-import { Playlist } from '../../app/definition/records/playlist';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import { AppDefinitionContext } from '../../definition/context';
+import { AudioPlayerActivity } from '../../definition/records/activities';
+import { Playlist } from '../../definition/records/playlist';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { Navigator } from '../../platform/navigation/Navigator';
@@ -14,7 +14,9 @@ import { PageRouteObserver } from '../../platform/navigation/PageRouteObserver';
 import { PageRouteObserverContext } from '../../platform/navigation/pageRouteObserverContext';
 import { PlayerScreen } from './PlayerScreen';
 
-vi.mock('../../ads/ratePromptManager', () => ({ ratePromptManager: () => ({ check: vi.fn() }) }));
+vi.mock('../../rating/ratePromptManager', () => ({
+  ratePromptManager: () => ({ check: vi.fn() }),
+}));
 vi.mock('../../platform/lifecycle/appLifecycle', () => ({ appLifecycle: () => new Subject() }));
 
 const definition = buildAppDefinition();

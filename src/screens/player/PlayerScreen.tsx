@@ -1,8 +1,8 @@
 import { CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
-import type { AudioPlayerActivity } from '../../app/definition/records/activities';
-import type { Playlist } from '../../app/definition/records/playlist';
+import type { AudioPlayerActivity } from '../../definition/records/activities';
+import type { Playlist } from '../../definition/records/playlist';
 import { audioServiceClient } from '../../platform/audio-service';
 import type { AudioServiceClient, MediaItem } from '../../platform/audio-service/types';
 import { usePageRouteObserver } from '../../platform/navigation/pageRouteObserverContext';
@@ -26,12 +26,8 @@ import {
   useTracksLoader,
 } from '../../player/ui/playerContext';
 import { PlayerLayout } from '../../player/ui/PlayerLayout';
-import {
-  SetAsAction,
-  startSetAsFlow,
-  type SetAsMenuEntry,
-} from '../../player/ui/setAs/SetAsAction';
-import { SetAsMenu } from '../../player/ui/setAs/SetAsMenu';
+import { SetAsAction, startSetAsFlow, type SetAsMenuEntry } from '../../ringtone/SetAsAction';
+import { SetAsMenu } from '../../ringtone/SetAsMenu';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { useFrameTheme, useScreenContext } from '../frame/frameParts';
 

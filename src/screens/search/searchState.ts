@@ -1,5 +1,5 @@
 import { EventStateHolder, StateHolder } from '../../platform/state/StateHolder';
-import type { ActivityDefinition } from '../../app/definition/records/activities';
+import type { ActivityDefinition } from '../../definition/records/activities';
 
 /** Keyboard focus of the search field; the field attaches its element when it is drawn. */
 export class FocusNode {

@@ -1,7 +1,7 @@
 // A page that drives the real audio service, task and player with the build's playlists, for
 // the browser tests and the benchmark (no screens involved).
-import { AudioPlayerActivity } from '../../app/definition/records/activities';
-import { buildAppDefinition } from '../../app/definition/thisBuild/definition';
+import { AudioPlayerActivity } from '../../definition/records/activities';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { audioServiceClient } from '../../platform/audio-service';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { registerServiceWorker } from '../../platform/service-worker/register';

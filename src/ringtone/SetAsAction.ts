@@ -1,5 +1,5 @@
-import type { AppBarAction, ScreenContext } from '../../../app/definition/appBarAction';
-import type { AudioPlayerActivity } from '../../../app/definition/records/activities';
+import type { AppBarAction, ScreenContext } from '../definition/appBarAction';
+import type { AudioPlayerActivity } from '../definition/records/activities';
 
 export type SetAsKind = 'ringtone' | 'notification' | 'alarm';
 

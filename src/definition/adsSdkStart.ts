@@ -1,5 +1,5 @@
-import { adsSdk } from '../../platform/ads/browserAdsSdk';
-import type { AdsSdk } from '../../platform/ads/adsSdk';
+import { adsSdk } from '../platform/ads/browserAdsSdk';
+import type { AdsSdk } from '../platform/ads/adsSdk';
 
 let started = false;
 

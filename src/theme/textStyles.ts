@@ -1,4 +1,4 @@
-import { fontFamily, type FontFamily } from '../../platform/fonts/fontLoader';
+import { fontFamily, type FontFamily } from '../platform/fonts/fontLoader';
 import type { Color } from './color';
 
 /** The thirteen roles of the 2018 type scale, in their usual order. */

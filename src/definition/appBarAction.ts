@@ -1,4 +1,4 @@
-import type { Navigator } from '../../platform/navigation/Navigator';
+import type { Navigator } from '../platform/navigation/Navigator';
 
 /** What an app-bar action may use when it runs. */
 export interface ScreenContext {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from '../app/definition/appBarAction';
-import { buildAppDefinition } from '../app/definition/thisBuild/definition';
+import type { ScreenContext } from '../definition/appBarAction';
+import { buildAppDefinition } from '../definition/thisBuild/definition';
 import { memoryPreferences } from '../platform/preferences/preferences';
 import {
   ReviewPrompt,

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../../platform/equality/equals';
+import { ValueRecord } from '../../platform/equality/equals';
 import type { AppTheme } from '../../theme/appTheme';
 import type { AppBarAction } from '../appBarAction';
 import type { Playlist } from './playlist';

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../../platform/equality/equals';
+import { ValueRecord } from '../../platform/equality/equals';
 
 /** How a track's `path` is read; the index is the stored value. */
 export enum AudioSourceType {

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material';
-import type { ScreenContext } from '../app/definition/appBarAction';
-import type { RatePromptSettings } from '../app/definition/records/appDefinition';
+import type { ScreenContext } from '../definition/appBarAction';
+import type { RatePromptSettings } from '../definition/records/appDefinition';
 import { browserReviewPrompt } from '../platform/review-prompt/browserReviewPrompt';
 import type {
   RateDialogTexts,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnknownFontFamilyError } from '../../platform/fonts/fontLoader';
+import { UnknownFontFamilyError } from '../platform/fonts/fontLoader';
 import { buildThemes } from '../definition/thisBuild/theme';
 import { argb } from './color';
 import { textRoles, TextStyle } from './textStyles';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteTable } from '../../routes';
+import { buildRouteTable } from '../../app/routes';
 import { AboutAction } from '../appBarAction';
 import { AudioPlayerActivity, type DashboardActivity } from '../records/activities';
 import { AppDefinition } from '../records/appDefinition';

@@ -1,8 +1,8 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { TemplateIcon } from '../../../platform/icons/TemplateIcon';
+import { TemplateIcon } from '../platform/icons/TemplateIcon';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
-import { useBackDismiss } from '../../../platform/navigation/NavigatorView';
+import { useBackDismiss } from '../platform/navigation/NavigatorView';
 
 /** The kinds menu of the set-as action, opened under the app bar's right end. */
 export function SetAsMenu({

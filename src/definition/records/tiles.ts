@@ -1,10 +1,9 @@
-import { ValueRecord } from '../../../platform/equality/equals';
-import type { Navigator } from '../../../platform/navigation/Navigator';
-import type { UrlLauncher } from '../../../platform/url-launcher/urlLauncher';
-import type { ActivityLauncher } from '../../launcher/activityLauncher';
+import { ValueRecord } from '../../platform/equality/equals';
+import type { Navigator } from '../../platform/navigation/Navigator';
+import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import type { Color } from '../../theme/color';
 import type { TextStyle } from '../../theme/textStyles';
-import type { AudioPlayerActivity } from './activities';
+import type { ActivityDefinition, AudioPlayerActivity } from './activities';
 
 /** Names one dashboard tile: the placement `placementKey` of the entry routed at `activityRoute`. */
 export class DashboardTileRef extends ValueRecord {
@@ -35,10 +34,15 @@ export interface TileIconTheme {
   readonly size: number;
 }
 
+/** The one thing a tile needs of the activity launcher: opening an activity. */
+export interface ActivityOpener {
+  open(activity: ActivityDefinition, navigate: () => void): void;
+}
+
 /** What a tile's tap may use. */
 export interface TileTapContext {
   readonly navigator: Navigator;
-  readonly launcher: ActivityLauncher;
+  readonly launcher: ActivityOpener;
   readonly urlLauncher: UrlLauncher;
   /** True in a builder preview build, where outside pages are not opened. */
   readonly preview: boolean;

@@ -1,4 +1,0 @@
-export * from './color';
-export * from './colorScheme';
-export * from './textStyles';
-export * from './appTheme';
