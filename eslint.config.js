@@ -3,30 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import layers from './tools/eslint/layers.js';
+import { fencedGlobals } from './tools/eslint/fencedGlobals.js';
 
 // Browser facilities are reached only through src/platform.
-const browserGlobals = [
-  'window',
-  'document',
-  'navigator',
-  'localStorage',
-  'sessionStorage',
-  'fetch',
-  'Audio',
-  'HTMLAudioElement',
-  'crypto',
-  'location',
-  'history',
-  'requestAnimationFrame',
-  'caches',
-  'indexedDB',
-  'Worker',
-  'MediaMetadata',
-  'btoa',
-  'atob',
-].map((name) => ({
+const fence = fencedGlobals.map((name) => ({
   name,
-  message: 'Use the platform layer (src/platform) for browser facilities.',
+  message: 'Use a narrow interface of the platform layer (src/platform) for browser facilities.',
 }));
 
 export default tseslint.config(
@@ -60,7 +42,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: { 'no-restricted-globals': ['error', ...fence] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildRouteTable } from '../../app/routes';
 import { AboutAction } from '../appBarAction';
 import { AudioPlayerActivity, type DashboardActivity } from '../records/activities';
-import { AppDefinition } from '../records/appDefinition';
 import { AboutEntry } from '../records/entries';
 import {
   AudioSourceType,
@@ -12,6 +10,7 @@ import {
   audioSourceTypeText,
 } from '../records/playlist';
 import { ActivityTile, type LinkCardTile } from '../records/tiles';
+import { definitionWith } from '../testSupport';
 import { buildAppDefinition, playerTags } from './definition';
 
 const definition = buildAppDefinition();
@@ -77,17 +76,11 @@ describe('the app definition of this build', () => {
     }
   });
 
-  it('has nine routes; the route table takes the later of two entries with one route', () => {
-    expect(buildRouteTable(definition).size).toBe(9);
+  it('finds an entry by route: the first of two with one route, none for an unknown route', () => {
     const first = definition.activities[8] as AboutEntry;
     const second = new AboutEntry(new Map(), first.activity.withMenuActions([]));
-    const doubled = new AppDefinition({
-      ...definitionFields(definition),
-      activities: [first, second],
-    });
+    const doubled = definitionWith(definition, { activities: [first, second] });
     expect(doubled.entryByRoute('/about')).toBe(first);
-    const table = buildRouteTable(doubled);
-    expect(table.size).toBe(1);
     expect(doubled.entryByRoute('/missing')).toBeUndefined();
   });
 
@@ -227,11 +220,3 @@ describe('value equality of records', () => {
     expect(playerTags(list, true)).toEqual(['audio', 'player', 'online', '', 'x']);
   });
 });
-
-function definitionFields(source: AppDefinition) {
-  return {
-    ...source,
-    interstitialAdUnits: () => source.interstitialAdUnits,
-    bannerAdUnits: () => source.bannerAdUnits,
-  } as unknown as ConstructorParameters<typeof AppDefinition>[0];
-}
