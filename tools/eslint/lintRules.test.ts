@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ESLint } from 'eslint';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
 const fenceRules = new Set(['no-restricted-globals', 'layers/imports']);
@@ -19,6 +19,8 @@ async function problems(eslint: ESLint, filePath: string, code: string) {
 
 describe('the lint rules of the layers and the browser fence', () => {
   const eslint = new ESLint({ cwd: root });
+  // Loading the configuration, its plugins and the parser takes seconds on a busy machine.
+  beforeAll(() => eslint.lintText('', { filePath: join(root, 'src/app/empty.ts') }), 60_000);
 
   it.each([
     ['src/screens/Probe.tsx', "globalThis.localStorage.getItem('k');", 'globalThis'],
