@@ -20,11 +20,3 @@ export class BannerAdManager implements ActivityOpenHook {
 
   willOpen(): void {}
 }
-
-let shared: BannerAdManager | undefined;
-
-/** The process-wide banner manager, created on first use. */
-export function bannerAdManager(): BannerAdManager {
-  shared ??= new BannerAdManager();
-  return shared;
-}

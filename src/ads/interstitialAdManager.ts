@@ -1,6 +1,5 @@
 import type { ActivityDefinition } from '../definition/records/activities';
 import type { ActivityOpenHook } from '../launcher/activityLauncher';
-import { StatisticsClient } from '../statistics/statisticsClient';
 import type { InterstitialAdUnit, InterstitialUnitOwner } from './interstitialAdUnit';
 
 export const interstitialProvider = 'adMobInterstitial';
@@ -18,11 +17,6 @@ export interface InterstitialHarness {
   statistics(): AdStatistics;
 }
 
-const defaultHarness: InterstitialHarness = {
-  now: () => Date.now(),
-  statistics: () => StatisticsClient.instance(),
-};
-
 /** Shows an interstitial when a player opens, at most once per interval. */
 export class InterstitialAdManager implements ActivityOpenHook, InterstitialUnitOwner {
   readonly units: InterstitialAdUnit[] = [];
@@ -34,7 +28,7 @@ export class InterstitialAdManager implements ActivityOpenHook, InterstitialUnit
   openCountThreshold = 0;
   openCountGate = true;
 
-  constructor(private readonly harness: InterstitialHarness = defaultHarness) {}
+  constructor(private readonly harness: InterstitialHarness) {}
 
   interceptOpen(target: ActivityDefinition, proceed: () => void): boolean {
     if (this.openCountGate && this.openCounter < this.openCountThreshold) return false;
@@ -86,12 +80,4 @@ export class InterstitialAdManager implements ActivityOpenHook, InterstitialUnit
     this.lastShownTime = now;
     unit.show();
   }
-}
-
-let shared: InterstitialAdManager | undefined;
-
-/** The process-wide interstitial manager, created on first use. */
-export function interstitialAdManager(): InterstitialAdManager {
-  shared ??= new InterstitialAdManager();
-  return shared;
 }

@@ -10,6 +10,7 @@ import { PageRouteObserverContext } from '../platform/navigation/pageRouteObserv
 import type { Preferences } from '../platform/preferences/preferences';
 import { AppDefinitionContext } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
+import { ScreenServicesContext, type ScreenServices } from '../screens/common/ScreenServices';
 import { LaunchNoticeDialog, launchNoticeDue } from './launchNotice';
 import { buildRouteTable } from './routes';
 
@@ -17,6 +18,8 @@ export interface RootAppProps {
   readonly definition: AppDefinition;
   readonly crashReporting: CrashReporting;
   readonly preferences: Preferences;
+  /** What every screen draws on: the launcher, the audio service, the ad managers, ... */
+  readonly services: ScreenServices;
   readonly launchNoticeCheck: boolean;
   /** Runs once when the root state is created (the rate prompt starts here). */
   readonly onStart?: () => void;
@@ -40,7 +43,7 @@ function createRootState(props: RootAppProps): RootAppState {
 }
 
 export function RootApp(props: RootAppProps): ReactNode {
-  const { definition, preferences, launchNoticeCheck, onStart } = props;
+  const { definition, preferences, services, launchNoticeCheck, onStart } = props;
   const [state] = useState(() => createRootState(props));
   const [noticeDue, setNoticeDue] = useState(false);
 
@@ -66,15 +69,17 @@ export function RootApp(props: RootAppProps): ReactNode {
   const theme = useMemo(() => definition.theme.mui, [definition]);
   return (
     <AppDefinitionContext.Provider value={definition}>
-      <PageRouteObserverContext.Provider value={state.pageRouteObserver}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorView navigator={state.navigator} />
-          {noticeDue && (
-            <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />
-          )}
-        </ThemeProvider>
-      </PageRouteObserverContext.Provider>
+      <ScreenServicesContext.Provider value={services}>
+        <PageRouteObserverContext.Provider value={state.pageRouteObserver}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <NavigatorView navigator={state.navigator} />
+            {noticeDue && (
+              <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />
+            )}
+          </ThemeProvider>
+        </PageRouteObserverContext.Provider>
+      </ScreenServicesContext.Provider>
     </AppDefinitionContext.Provider>
   );
 }

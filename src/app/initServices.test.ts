@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BannerAdManager } from '../ads/bannerAdManager';
+import { PersonalizedAdsConsent } from '../ads/consent';
 import { InterstitialAdManager } from '../ads/interstitialAdManager';
 import { FakeAdsSdk } from '../platform/ads/fakeAdsSdk';
 import type { DeviceInfo } from '../platform/device/deviceInfo';
@@ -51,6 +52,7 @@ function deps(device: DeviceInfo, random = 0) {
     registry: new ServiceRegistry(),
     interstitialManager,
     bannerManager: new BannerAdManager(),
+    consent: new PersonalizedAdsConsent(),
     adsSdk: new FakeAdsSdk(),
     random: () => random,
     createStatistics: vi.fn((manager: InterstitialAdManager) => {

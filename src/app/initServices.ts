@@ -1,11 +1,9 @@
-import { bannerAdManager, BannerAdUnit, type BannerAdManager } from '../ads/bannerAdManager';
-import { personalizedAdsConsent, type PersonalizedAdsConsent } from '../ads/consent';
-import { interstitialAdManager, type InterstitialAdManager } from '../ads/interstitialAdManager';
+import { BannerAdUnit, type BannerAdManager } from '../ads/bannerAdManager';
+import type { PersonalizedAdsConsent } from '../ads/consent';
+import type { InterstitialAdManager } from '../ads/interstitialAdManager';
 import { InterstitialAdUnit } from '../ads/interstitialAdUnit';
 import type { AdsSdk } from '../platform/ads/adsSdk';
-import { adsSdk } from '../platform/ads/browserAdsSdk';
 import type { DeviceInfo } from '../platform/device/deviceInfo';
-import { StatisticsClient } from '../statistics/statisticsClient';
 import type {
   AppDefinition,
   StartupService,
@@ -30,17 +28,15 @@ export interface StartupDependencies {
   readonly device: DeviceInfo;
   readonly launcher: ActivityLauncher;
   readonly registry: ServiceRegistry;
-  readonly interstitialManager?: InterstitialAdManager;
-  readonly bannerManager?: BannerAdManager;
-  readonly consent?: PersonalizedAdsConsent;
-  readonly adsSdk?: AdsSdk;
+  /** Made on first use: no units, interval 0, last shown at 0, no opens counted. */
+  readonly interstitialManager: InterstitialAdManager;
+  readonly bannerManager: BannerAdManager;
+  readonly consent: PersonalizedAdsConsent;
+  readonly adsSdk: AdsSdk;
   /** Creates the process-wide statistics client, which sends its first ping. */
-  readonly createStatistics?: (
-    manager: InterstitialAdManager,
-    settings: StatisticsSettings,
-  ) => unknown;
+  readonly createStatistics: (manager: InterstitialAdManager, settings: StatisticsSettings) => void;
   /** A uniform number in [0, 1). */
-  readonly random?: () => number;
+  readonly random: () => number;
 }
 
 /** The lowest Android SDK level the ads and start-up services run on. */
@@ -52,28 +48,23 @@ export async function initServices(
   definition: AppDefinition,
   deps: StartupDependencies,
 ): Promise<void> {
-  // Created on first use: no units, interval 0, last shown at 0, no opens counted.
-  const manager = deps.interstitialManager ?? interstitialAdManager();
-  const createStatistics =
-    deps.createStatistics ??
-    ((target: InterstitialAdManager, settings: StatisticsSettings) =>
-      new StatisticsClient(target, settings));
-  createStatistics(manager, definition.statistics);
+  const manager = deps.interstitialManager;
+  deps.createStatistics(manager, definition.statistics);
 
   if (deps.device.platform === 'android-native') {
     const level = (await deps.device.androidSdkLevel()) ?? -1;
     if (level < minimumSdkLevel) return;
   }
 
-  const consent = deps.consent ?? personalizedAdsConsent();
+  const consent = deps.consent;
 
   if (definition.startupServices.length > 0) {
     for (const service of definition.startupServices) deps.registry.add(service);
     for (const service of deps.registry.all) await service.initialise();
   }
 
-  const sdk = deps.adsSdk ?? adsSdk();
-  const random = deps.random ?? Math.random;
+  const sdk = deps.adsSdk;
+  const random = deps.random;
   const interstitialUnits = definition.interstitialAdUnits;
   if (interstitialUnits.length > 0) {
     const units = interstitialUnits.map((config) => new InterstitialAdUnit(config.unitId, sdk));
@@ -95,7 +86,7 @@ export async function initServices(
 
   const bannerUnits = definition.bannerAdUnits;
   if (bannerUnits.length > 0) {
-    const banners = deps.bannerManager ?? bannerAdManager();
+    const banners = deps.bannerManager;
     const units = bannerUnits.map((config) => new BannerAdUnit(config.unitId, config.personalised));
     banners.units.push(...units);
     deps.launcher.addHook(banners);

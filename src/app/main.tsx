@@ -1,19 +1,15 @@
 import '../platform/fonts/loadBundledFonts';
-import { analytics } from '../platform/analytics/analytics';
-import { sentryCrashReporting, type CrashReporting } from '../platform/crash/crashReporting';
-import { browserDeviceInfo } from '../platform/device/deviceInfo';
+import type { CrashReporting } from '../platform/crash/crashReporting';
 import { mountRoot, showPlainMessage } from '../platform/dom/mountRoot';
 import { setDebugPrinter } from '../platform/log/log';
-import { browserPreferences } from '../platform/preferences/preferences';
 import { registerServiceWorker } from '../platform/service-worker/register';
-import { ratePromptManager } from '../rating/ratePromptManager';
 import { AnalyticsHook } from './analyticsHook';
+import { CompositionRoot } from './compositionRoot';
 import { configureCrashOptions, scopeTags } from './crashReportOptions';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import { buildAppDefinition } from '../definition/thisBuild/definition';
 import { buildSwitches } from '../definition/thisBuild/buildSettings';
-import { initServices, ServiceRegistry } from './initServices';
-import { activityLauncher } from '../launcher/activityLauncher';
+import { initServices } from './initServices';
 import { RootApp } from './RootApp';
 
 const startFailedText = 'The app could not start. Please close it and open it again.';
@@ -27,21 +23,22 @@ function runGuarded(crash: CrashReporting, body: () => void): void {
   }
 }
 
-function attachRoot(definition: AppDefinition, crash: CrashReporting): void {
-  const preferences = browserPreferences();
-  activityLauncher().addHook(new AnalyticsHook(analytics(), preferences));
+function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
+  const crash = root.crashReporting;
+  root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
   mountRoot(
     <RootApp
       definition={definition}
       crashReporting={crash}
-      preferences={preferences}
+      preferences={root.preferences}
+      services={root.screenServices}
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
-      onStart={() => void ratePromptManager().start(definition.ratePrompt, definition.theme.mui)}
+      onStart={() => void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui)}
     />,
     (error) => crash.captureException(error),
   );
   if (definition.analyticsUserId !== undefined) {
-    void analytics().setUserId(definition.analyticsUserId);
+    void root.analytics.setUserId(definition.analyticsUserId);
   }
   // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
   void registerServiceWorker();
@@ -49,22 +46,19 @@ function attachRoot(definition: AppDefinition, crash: CrashReporting): void {
 
 export function main(): void {
   setDebugPrinter(() => {});
+  const root = new CompositionRoot();
   let definition: AppDefinition;
   try {
-    definition = buildAppDefinition();
+    definition = buildAppDefinition(root.adsSdkStart);
   } catch (error) {
     showPlainMessage(startFailedText);
     throw error;
   }
-  const crash = sentryCrashReporting();
+  const crash = root.crashReporting;
   runGuarded(crash, () => {
     const started = crash.init(configureCrashOptions(definition), () => {
-      initServices(definition, {
-        device: browserDeviceInfo(),
-        launcher: activityLauncher(),
-        registry: new ServiceRegistry(),
-      }).then(
-        () => attachRoot(definition, crash),
+      initServices(definition, root.startupDependencies).then(
+        () => attachRoot(root, definition),
         (error: unknown) => {
           crash.captureException(error);
           showPlainMessage(startFailedText);

@@ -1,16 +1,23 @@
-import { adsSdk } from '../platform/ads/browserAdsSdk';
 import type { AdsSdk } from '../platform/ads/adsSdk';
 
-let started = false;
-
 /** Starts the ads SDK the first time an ad-unit list is built; later calls do nothing. */
-export function startAdsSdkOnce(sdk: AdsSdk = adsSdk()): void {
-  if (started) return;
-  started = true;
-  void sdk.initialize().then((status) => {
-    for (const [name, adapter] of status.adapterStatuses) {
-      console.log('Admob adapters:');
-      console.log(`${name}::${adapter.description}`);
-    }
-  });
+export class AdsSdkStart {
+  private started = false;
+
+  constructor(
+    private readonly sdk: AdsSdk,
+    // These console lines are part of the app's observable behaviour, not debug output.
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {}
+
+  startOnce(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.sdk.initialize().then((status) => {
+      for (const [name, adapter] of status.adapterStatuses) {
+        this.log('Admob adapters:');
+        this.log(`${name}::${adapter.description}`);
+      }
+    });
+  }
 }

@@ -64,11 +64,3 @@ export class ActivityLauncher {
     if (!intercepted) proceed();
   }
 }
-
-let shared: ActivityLauncher | undefined;
-
-/** The process-wide launcher, created on first use. */
-export function activityLauncher(): ActivityLauncher {
-  shared ??= new ActivityLauncher();
-  return shared;
-}

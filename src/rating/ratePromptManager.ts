@@ -1,7 +1,6 @@
 import type { Theme } from '@mui/material';
 import type { ScreenContext } from '../definition/appBarAction';
 import type { RatePromptSettings } from '../definition/records/appDefinition';
-import { browserReviewPrompt } from '../platform/review-prompt/browserReviewPrompt';
 import type {
   RateDialogTexts,
   ReviewPrompt,
@@ -43,7 +42,7 @@ export class RatePromptManager implements RatePromptCheck {
   prompt: ReviewPrompt | undefined;
   ready = false;
 
-  constructor(private readonly createPrompt: ReviewPromptFactory = browserReviewPrompt) {}
+  constructor(private readonly createPrompt: ReviewPromptFactory) {}
 
   /** Not awaited by the root screen; checks do nothing until the stored conditions are read. */
   start(settings: RatePromptSettings, dialogTheme?: Theme): Promise<void> {
@@ -66,12 +65,4 @@ export class RatePromptManager implements RatePromptCheck {
       (onBack) => context.navigator.pushBackHandler(onBack),
     );
   }
-}
-
-let shared: RatePromptManager | undefined;
-
-/** The process-wide rate prompt manager, created on first use. */
-export function ratePromptManager(): RatePromptManager {
-  shared ??= new RatePromptManager();
-  return shared;
 }

@@ -1,12 +1,19 @@
 import { render } from '@testing-library/react';
+import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
+import { BannerAdManager } from '../ads/bannerAdManager';
 import { AppDefinitionContext } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import { ActivityLauncher } from '../launcher/activityLauncher';
+import { FakeAdsSdk } from '../platform/ads/fakeAdsSdk';
+import { FakeAudioServiceClient } from '../platform/audio-service/fakeAudioServiceClient';
+import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
+import { repeatEvery } from '../platform/timers/timers';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
+import { SleepTimer } from '../player/ui/sleepTimer';
 import { ScreenServicesContext, type ScreenServices } from './common/ScreenServices';
 
 /** A URL launcher that records what it was asked; `openable` decides the can-open answer. */
@@ -23,9 +30,56 @@ export function fakeUrlLauncher(openable = true) {
   return launcher;
 }
 
-export interface ScreenHarness {
-  readonly navigator: Navigator;
-  readonly services: ScreenServices & { urlLauncher: ReturnType<typeof fakeUrlLauncher> };
+/** The screen services made of fakes a test can drive and read. */
+export type FakeScreenServices = ReturnType<typeof fakeScreenServices>;
+
+export interface FakeScreenServicesOptions {
+  readonly openable?: boolean;
+  readonly preview?: boolean;
+  readonly launcher?: ActivityLauncher;
+}
+
+/**
+ * Fakes of everything the screens draw on. The end-of-frame callbacks wait in `endOfFrame` until
+ * the test runs them; the sleep timer counts with the (fakeable) timers and pauses the fake client.
+ */
+export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
+  const audioService = new FakeAudioServiceClient();
+  const endOfFrame: (() => void)[] = [];
+  const fakes = {
+    launcher: options.launcher ?? new ActivityLauncher(),
+    urlLauncher: fakeUrlLauncher(options.openable ?? true),
+    preview: options.preview ?? false,
+    audioService,
+    sleepTimer: new SleepTimer({ every: repeatEvery, pause: () => audioService.pause() }),
+    lifecycle: new Subject<AppLifecycleState>(),
+    ratePrompt: { check: vi.fn() },
+    bannerManager: new BannerAdManager(),
+    adsSdk: new FakeAdsSdk(),
+    endOfFrame,
+    onEndOfFrame: (callback: () => void) => {
+      endOfFrame.push(callback);
+      return () => {};
+    },
+  };
+  return fakes satisfies ScreenServices;
+}
+
+/** The definition and the screen services, as the root screen provides them. */
+export function ScreenTestRoot({
+  definition,
+  services,
+  children,
+}: {
+  definition: AppDefinition;
+  services: ScreenServices;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AppDefinitionContext.Provider value={definition}>
+      <ScreenServicesContext.Provider value={services}>{children}</ScreenServicesContext.Provider>
+    </AppDefinitionContext.Provider>
+  );
 }
 
 /**
@@ -36,24 +90,18 @@ export function renderScreens(
   definition: AppDefinition,
   screens: Record<string, () => ReactNode>,
   stack: readonly string[],
-  options: { openable?: boolean; preview?: boolean; launcher?: ActivityLauncher } = {},
+  options: FakeScreenServicesOptions = {},
 ) {
   const navigator = new Navigator(
     new Map(Object.entries(screens).map(([name, build]) => [name, () => build()])),
     stack[0],
   );
   for (const name of stack.slice(1)) navigator.push(name);
-  const services = {
-    launcher: options.launcher ?? new ActivityLauncher(),
-    urlLauncher: fakeUrlLauncher(options.openable ?? true),
-    preview: options.preview ?? false,
-  };
+  const services = fakeScreenServices(options);
   const view = render(
-    <AppDefinitionContext.Provider value={definition}>
-      <ScreenServicesContext.Provider value={services}>
-        <NavigatorView navigator={navigator} />
-      </ScreenServicesContext.Provider>
-    </AppDefinitionContext.Provider>,
+    <ScreenTestRoot definition={definition} services={services}>
+      <NavigatorView navigator={navigator} />
+    </ScreenTestRoot>,
   );
   return { ...view, navigator, services };
 }

@@ -1,10 +1,15 @@
 import { createHmac } from 'node:crypto';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { StatisticsSettings } from '../definition/records/appDefinition';
 import type { HttpResponse } from '../platform/http/http';
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
-import { pingIntervalMs, StatisticsClient, type StatisticsHarness } from './statisticsClient';
+import {
+  pingIntervalMs,
+  StatisticsClient,
+  StatisticsClientHolder,
+  type StatisticsHarness,
+} from './statisticsClient';
 
 const settings = new StatisticsSettings(
   'https://stats.example.test:8443',
@@ -89,12 +94,14 @@ describe('StatisticsClient', () => {
   }
 
   it('fails with "No initialized" before the first client exists, also for close', async () => {
-    vi.resetModules();
-    const fresh = await import('./statisticsClient');
-    expect(() => fresh.StatisticsClient.instance()).toThrow('No initialized');
-    expect(() => fresh.StatisticsClient.close()).toThrow('No initialized');
-    const client = new fresh.StatisticsClient(manager, settings, fake.harness);
-    expect(fresh.StatisticsClient.instance()).toBe(client);
+    const holder = new StatisticsClientHolder();
+    expect(() => holder.instance()).toThrow('No initialized');
+    expect(() => holder.close()).toThrow('No initialized');
+    const client = holder.create(manager, settings, fake.harness);
+    expect(holder.instance()).toBe(client);
+    await fake.settle();
+    expect(fake.requests).toHaveLength(1);
+    holder.close();
     client.dispose();
   });
 

@@ -2,7 +2,7 @@ import { Observable, Subject, type Subscription } from 'rxjs';
 import type { StatisticsSettings } from '../definition/records/appDefinition';
 import { base64UrlNoPadding, hmacSha1, utf8Bytes } from '../platform/crypto/hmac';
 import { browserHttpGet, decodeBody, type HttpGet } from '../platform/http/http';
-import { appLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
+import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 
 /** What the client writes the server's interstitial interval into (the interstitial manager). */
 export interface IntervalTarget {
@@ -23,7 +23,9 @@ export interface StatisticsHarness {
   lifecycle: Observable<AppLifecycleState>;
 }
 
-export function browserStatisticsHarness(): StatisticsHarness {
+export function browserStatisticsHarness(
+  lifecycle: Observable<AppLifecycleState>,
+): StatisticsHarness {
   return {
     now: () => Date.now(),
     setTimer: (delayMs, run) => {
@@ -34,7 +36,7 @@ export function browserStatisticsHarness(): StatisticsHarness {
     random: Math.random,
     // These console lines are part of the app's observable behaviour, not debug output.
     log: (...values) => console.log(...values),
-    lifecycle: appLifecycle(),
+    lifecycle,
   };
 }
 
@@ -62,28 +64,25 @@ class SingleSubscriberStream<T> {
     if (!this.buffer) this.subject.complete();
   }
 
-  get stream(): Observable<T> {
-    return new Observable<T>((subscriber) => {
-      if (this.listened) {
-        subscriber.error(new Error('Stream has already been listened to.'));
-        return;
-      }
-      this.listened = true;
-      const pending = this.buffer ?? [];
-      this.buffer = undefined;
-      for (const value of pending) subscriber.next(value);
-      if (this.closed) {
-        subscriber.complete();
-        return;
-      }
-      return this.subject.subscribe(subscriber);
-    });
-  }
+  readonly stream: Observable<T> = new Observable<T>((subscriber) => {
+    if (this.listened) {
+      subscriber.error(new Error('Stream has already been listened to.'));
+      return;
+    }
+    this.listened = true;
+    const pending = this.buffer ?? [];
+    this.buffer = undefined;
+    for (const value of pending) subscriber.next(value);
+    if (this.closed) {
+      subscriber.complete();
+      return;
+    }
+    return this.subject.subscribe(subscriber);
+  });
 }
 
 /** Pings the builder's statistics server and reports interstitial impressions to it. */
 export class StatisticsClient {
-  private static current: StatisticsClient | undefined;
   readonly pingPath = '/v3/ping/';
   readonly eventPath = '/v3/event/';
   private readonly splashDelays = new SingleSubscriberStream<number>();
@@ -95,33 +94,24 @@ export class StatisticsClient {
   readonly providerSwitches = new Map<string, boolean>();
   private readonly lifecycleSubscription: Subscription;
 
-  /** Becomes the process-wide instance, observes the app lifecycle and sends the first ping. */
+  /** Observes the app lifecycle and sends the first ping. */
   constructor(
     readonly interstitialManager: IntervalTarget | undefined,
     readonly settings: StatisticsSettings,
-    private readonly harness: StatisticsHarness = browserStatisticsHarness(),
+    private readonly harness: StatisticsHarness,
   ) {
-    StatisticsClient.current = this;
     this.lifecycleSubscription = harness.lifecycle.subscribe((state) =>
       this.lifecycleChanged(state),
     );
     void this.ping();
   }
 
-  /** The process-wide client; fails before start-up has created it. */
-  static instance(): StatisticsClient {
-    if (!StatisticsClient.current) throw new Error('No initialized');
-    return StatisticsClient.current;
-  }
-
-  /** Closes the process-wide client's splash-delay stream. */
-  static close(): void {
-    StatisticsClient.instance().splashDelays.close();
-  }
-
   /** Random splash delays from ping answers; one listener only. */
-  get splashDelay$(): Observable<number> {
-    return this.splashDelays.stream;
+  readonly splashDelay$: Observable<number> = this.splashDelays.stream;
+
+  /** Closes the splash-delay stream. */
+  close(): void {
+    this.splashDelays.close();
   }
 
   /** Whether ads of `provider` may be shown. */
@@ -246,4 +236,31 @@ function integer(value: unknown, name: string): number {
     throw new TypeError(`"${name}" is not an integer`);
   }
   return value;
+}
+
+/**
+ * Where the process-wide client lives: creating the client through it makes it the instance, and
+ * asking for the instance (or closing it) before that fails with "No initialized".
+ */
+export class StatisticsClientHolder {
+  private current: StatisticsClient | undefined;
+
+  create(
+    interstitialManager: IntervalTarget | undefined,
+    settings: StatisticsSettings,
+    harness: StatisticsHarness,
+  ): StatisticsClient {
+    this.current = new StatisticsClient(interstitialManager, settings, harness);
+    return this.current;
+  }
+
+  instance(): StatisticsClient {
+    if (!this.current) throw new Error('No initialized');
+    return this.current;
+  }
+
+  /** Closes the instance's splash-delay stream. */
+  close(): void {
+    this.instance().close();
+  }
 }

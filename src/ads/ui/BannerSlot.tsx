@@ -2,16 +2,15 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../../definition/records/activities';
 import { bannerSize, type AdsSdk, type BannerAd } from '../../platform/ads/adsSdk';
 import { BannerAdView } from '../../platform/ads/BannerAdView';
-import { adsSdk } from '../../platform/ads/browserAdsSdk';
 import { debugPrint } from '../../platform/log/log';
-import { bannerAdManager, type BannerAdManager, type BannerAdUnit } from '../bannerAdManager';
+import type { BannerAdManager, BannerAdUnit } from '../bannerAdManager';
 
 export const bannerProvider = 'adMobBanner';
 
 export interface BannerSlotProps {
   readonly activity: ActivityDefinition;
-  readonly manager?: BannerAdManager;
-  readonly sdk?: AdsSdk;
+  readonly manager: BannerAdManager;
+  readonly sdk: AdsSdk;
   readonly random?: () => number;
 }
 
@@ -41,8 +40,8 @@ export const bannerBarHeight = bannerBorder + bannerGap + bannerSize.height;
 
 export function BannerSlot({
   activity,
-  manager = bannerAdManager(),
-  sdk = adsSdk(),
+  manager,
+  sdk,
   random = Math.random,
 }: BannerSlotProps): ReactNode {
   const hasCandidates = candidatesFor(activity, manager).length > 0;

@@ -36,7 +36,7 @@ import {
 } from '../records/tiles';
 import { argb } from '../../theme/color';
 import { TextStyle } from '../../theme/textStyles';
-import { startAdsSdkOnce } from '../adsSdkStart';
+import type { AdsSdkStart } from '../adsSdkStart';
 import { buildSettings } from './buildSettings';
 import { launchNoticeHtml, launchNoticeTitle } from './launchNotice';
 import {
@@ -83,8 +83,11 @@ export function playerTags(playlist: Playlist, online: boolean): string[] {
   return tags;
 }
 
-/** Builds this build's complete definition. Start-up calls it once. */
-export function buildAppDefinition(): AppDefinition {
+/**
+ * Builds this build's complete definition. Start-up calls it once, with the ads SDK that building
+ * the ad-unit lists starts.
+ */
+export function buildAppDefinition(adsSdk?: AdsSdkStart): AppDefinition {
   const themes = buildThemes();
   const white = argb(0xffffffff);
   const transparent = argb(0x00000000);
@@ -221,11 +224,11 @@ export function buildAppDefinition(): AppDefinition {
       true,
     ),
     interstitialAdUnits: () => {
-      startAdsSdkOnce();
+      adsSdk?.startOnce();
       return [new InterstitialAdUnitConfig('ca-app-pub-3940256099942544/1033173712')];
     },
     bannerAdUnits: () => {
-      startAdsSdkOnce();
+      adsSdk?.startOnce();
       return [new BannerAdUnitConfig('ca-app-pub-3940256099942544/6300978111', false)];
     },
     startupServices: [],

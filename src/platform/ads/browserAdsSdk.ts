@@ -275,8 +275,7 @@ class BrowserAdsSdk implements AdsSdk {
   }
 }
 
-let shared: AdsSdk | undefined;
-export function adsSdk(): AdsSdk {
-  shared ??= new BrowserAdsSdk();
-  return shared;
+/** The stand-in SDK; it installs its switches on the window, so a page makes one. */
+export function browserAdsSdk(): AdsSdk {
+  return new BrowserAdsSdk();
 }

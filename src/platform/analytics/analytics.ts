@@ -12,8 +12,6 @@ class BrowserAnalytics implements Analytics {
   }
 }
 
-let shared: Analytics | undefined;
-export function analytics(): Analytics {
-  shared ??= new BrowserAnalytics();
-  return shared;
+export function browserAnalytics(): Analytics {
+  return new BrowserAnalytics();
 }

@@ -114,30 +114,20 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   get running(): boolean {
     return this.runningValue;
   }
-  get running$(): Observable<boolean> {
-    return this.runningSubject.pipe(distinctUntilChanged());
-  }
+  readonly running$: Observable<boolean> = this.runningSubject.pipe(distinctUntilChanged());
   get playbackState(): PlaybackState {
     return this.stateSubject.value;
   }
-  get playbackState$(): Observable<PlaybackState> {
-    return this.stateSubject.asObservable();
-  }
+  readonly playbackState$: Observable<PlaybackState> = this.stateSubject.asObservable();
   get currentMediaItem(): MediaItem | undefined {
     return this.itemSubject.value;
   }
-  get currentMediaItem$(): Observable<MediaItem | undefined> {
-    return this.itemSubject.asObservable();
-  }
+  readonly currentMediaItem$: Observable<MediaItem | undefined> = this.itemSubject.asObservable();
   get queue(): readonly MediaItem[] | undefined {
     return this.queueSubject.value;
   }
-  get queue$(): Observable<readonly MediaItem[] | undefined> {
-    return this.queueSubject.asObservable();
-  }
-  get customEvents$(): Observable<unknown> {
-    return this.eventSubject.asObservable();
-  }
+  readonly queue$: Observable<readonly MediaItem[] | undefined> = this.queueSubject.asObservable();
+  readonly customEvents$: Observable<unknown> = this.eventSubject.asObservable();
 
   readonly position$: Observable<number> = combineLatest([
     this.stateSubject,

@@ -32,33 +32,21 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   get running(): boolean {
     return this.runningValue;
   }
-  get running$(): Observable<boolean> {
-    return this.runningSubject.asObservable();
-  }
+  readonly running$: Observable<boolean> = this.runningSubject.asObservable();
   get playbackState(): PlaybackState {
     return this.stateSubject.value;
   }
-  get playbackState$(): Observable<PlaybackState> {
-    return this.stateSubject.asObservable();
-  }
+  readonly playbackState$: Observable<PlaybackState> = this.stateSubject.asObservable();
   get currentMediaItem(): MediaItem | undefined {
     return this.itemSubject.value;
   }
-  get currentMediaItem$(): Observable<MediaItem | undefined> {
-    return this.itemSubject.asObservable();
-  }
+  readonly currentMediaItem$: Observable<MediaItem | undefined> = this.itemSubject.asObservable();
   get queue(): readonly MediaItem[] | undefined {
     return this.queueSubject.value;
   }
-  get queue$(): Observable<readonly MediaItem[] | undefined> {
-    return this.queueSubject.asObservable();
-  }
-  get customEvents$(): Observable<unknown> {
-    return this.eventSubject.asObservable();
-  }
-  get position$(): Observable<number> {
-    return this.stateSubject.pipe(map((state) => state.position));
-  }
+  readonly queue$: Observable<readonly MediaItem[] | undefined> = this.queueSubject.asObservable();
+  readonly customEvents$: Observable<unknown> = this.eventSubject.asObservable();
+  readonly position$: Observable<number> = this.stateSubject.pipe(map((state) => state.position));
 
   // Values published "by the service".
   publishRunning(running: boolean): void {

@@ -24,9 +24,3 @@ export function browserAppLifecycle(): Observable<AppLifecycleState> {
     };
   }).pipe(share());
 }
-
-let shared: Observable<AppLifecycleState> | undefined;
-export function appLifecycle(): Observable<AppLifecycleState> {
-  shared ??= browserAppLifecycle();
-  return shared;
-}

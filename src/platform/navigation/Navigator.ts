@@ -36,8 +36,6 @@ export class UnknownRouteError extends Error {
   }
 }
 
-let routeCounter = 0;
-
 /**
  * A stack of named routes. Every pushed page stays mounted; the view hides and disables what is
  * covered. Pushes and pops are mirrored into the browser history so the phone's back key pops.
@@ -52,6 +50,11 @@ export class Navigator {
   /** Open modals (menus, sheets, dialogs) that take the next back action, latest last. */
   private readonly backHandlers: (() => void)[] = [];
   private readonly stopListening: () => void;
+  /** Numbers the routes this navigator makes, so every route gets its own key. */
+  private routeCounter = 0;
+  readonly stack$: Observable<readonly Route[]>;
+  /** Back actions that found no route to pop (the platform then leaves the app). */
+  readonly unhandledBack$: Observable<void> = this.unhandledBackSubject.asObservable();
 
   constructor(
     private readonly routes: ReadonlyMap<string, RouteBuilder>,
@@ -62,6 +65,7 @@ export class Navigator {
     this.observers = [...observers];
     const first = this.makeRoute(initialRoute, 'page');
     this.stackSubject = new BehaviorSubject<readonly Route[]>([first]);
+    this.stack$ = this.stackSubject.asObservable();
     history?.replace(0);
     this.stopListening = history?.listen((depth) => this.onHistory(depth)) ?? (() => {});
     for (const observer of this.observers) observer.didPush?.(first, undefined);
@@ -69,15 +73,6 @@ export class Navigator {
 
   get stack(): readonly Route[] {
     return this.stackSubject.value;
-  }
-
-  get stack$(): Observable<readonly Route[]> {
-    return this.stackSubject.asObservable();
-  }
-
-  /** Back actions that found no route to pop (the platform then leaves the app). */
-  get unhandledBack$(): Observable<void> {
-    return this.unhandledBackSubject.asObservable();
   }
 
   get current(): Route {
@@ -197,7 +192,7 @@ export class Navigator {
 
   private makeRoute(name: string, kind: RouteKind, args?: unknown): Route {
     if (!this.routes.has(name)) throw new UnknownRouteError(name);
-    routeCounter += 1;
-    return { key: `${name}#${routeCounter}`, name, kind, arguments: args };
+    this.routeCounter += 1;
+    return { key: `${name}#${this.routeCounter}`, name, kind, arguments: args };
   }
 }

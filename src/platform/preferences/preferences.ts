@@ -53,12 +53,9 @@ export function storePreferences(openStore: () => StringStore): Preferences {
   };
 }
 
-let shared: Preferences | undefined;
-
 /** The app's preferences, kept in the browser's local storage. */
 export function browserPreferences(): Preferences {
-  shared ??= storePreferences(() => window.localStorage);
-  return shared;
+  return storePreferences(() => window.localStorage);
 }
 
 /** In-memory preferences for tests; `failing` makes every access throw underneath. */

@@ -8,9 +8,15 @@ import { equals } from '../equality/equals';
 export class StateHolder<S> {
   private readonly subject: BehaviorSubject<S>;
   private closedFlag = false;
+  /** The current state, then every change. */
+  readonly states$: Observable<S>;
+  /** Only changes after subscription (no replay of the current state). */
+  readonly changes$: Observable<S>;
 
   constructor(initial: S) {
     this.subject = new BehaviorSubject(initial);
+    this.states$ = this.subject.asObservable().pipe(distinctUntilChanged<S>(equals));
+    this.changes$ = this.states$.pipe(skip(1));
   }
 
   get state(): S {
@@ -19,16 +25,6 @@ export class StateHolder<S> {
 
   get isClosed(): boolean {
     return this.closedFlag;
-  }
-
-  /** The current state, then every change. */
-  get states$(): Observable<S> {
-    return this.subject.asObservable().pipe(distinctUntilChanged<S>(equals));
-  }
-
-  /** Only changes after subscription (no replay of the current state). */
-  get changes$(): Observable<S> {
-    return this.states$.pipe(skip(1));
   }
 
   protected emit(next: S): void {

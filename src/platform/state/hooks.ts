@@ -1,24 +1,45 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { StateHolder } from './StateHolder';
 
 /** The holder's current state; the component redraws on every emitted change. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const sub = holder.changes$.subscribe(onChange);
       return () => sub.unsubscribe();
     },
-    () => holder.state,
+    [holder],
   );
+  return useSyncExternalStore(subscribe, () => holder.state);
+}
+
+/** The latest value a stream has sent to its one subscription, kept for synchronous reads. */
+class LatestValue<T> {
+  private value: T;
+
+  constructor(
+    private readonly source: Observable<T>,
+    initial: T,
+  ) {
+    this.value = initial;
+  }
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    const sub = this.source.subscribe((next) => {
+      this.value = next;
+      onChange();
+    });
+    return () => sub.unsubscribe();
+  };
+
+  readonly read = (): T => this.value;
 }
 
 /** The latest value of a stream, `initial` until it has emitted. */
 export function useObservable<T>(source: Observable<T>, initial: T): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const sub = source.subscribe(setValue);
-    return () => sub.unsubscribe();
-  }, [source]);
-  return value;
+  // `initial` only seeds a new stream's value; a changed `initial` alone does not resubscribe.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const latest = useMemo(() => new LatestValue(source, initial), [source]);
+  return useSyncExternalStore(latest.subscribe, latest.read);
 }

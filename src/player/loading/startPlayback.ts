@@ -1,11 +1,10 @@
-import { audioServiceClient } from '../../platform/audio-service';
 import type {
   AudioServiceClient,
   AudioServiceSettings,
   MediaItem,
 } from '../../platform/audio-service/types';
 import { mediaItemToMap } from '../task/mediaItemMap';
-import { registerPlaybackTaskEntry } from '../task/playbackTaskEntry';
+import { playbackTaskEntryName } from '../task/playbackTaskEntry';
 
 /** Notification and media-control settings the service starts with. */
 export const playbackStartSettings: AudioServiceSettings = {
@@ -35,10 +34,9 @@ export function playbackStartParams(items: readonly MediaItem[]): Record<string,
  */
 export function startPlayback(
   items: readonly MediaItem[],
-  client: AudioServiceClient = audioServiceClient(),
+  client: AudioServiceClient,
 ): Promise<boolean> {
-  const entry = registerPlaybackTaskEntry();
   const params = playbackStartParams(items);
   void client.connect();
-  return client.start(entry, params, playbackStartSettings);
+  return client.start(playbackTaskEntryName, params, playbackStartSettings);
 }

@@ -1,7 +1,6 @@
 import { configureAudioSessionForMusic } from '../../platform/audio-player/audioSession';
 import { createBrowserAudioPlayer } from '../../platform/audio-player/browserAudioPlayer';
 import type { AudioPlayer } from '../../platform/audio-player/types';
-import { registerAudioTaskEntry } from '../../platform/audio-service';
 import type { AudioTaskFactory } from '../../platform/audio-service/task';
 import { browserDeviceInfo } from '../../platform/device/deviceInfo';
 import { developerLog } from '../../platform/log/log';
@@ -25,15 +24,4 @@ export function playbackTaskFactory(
       rewindIntervalMs: settings.rewindIntervalMs,
       log: (message, error) => developerLog(`PlaybackTask: ${message}`, error),
     });
-}
-
-let registered = false;
-
-/** Registers the playback task's entry with the service once per process. */
-export function registerPlaybackTaskEntry(): string {
-  if (!registered) {
-    registerAudioTaskEntry(playbackTaskEntryName, playbackTaskFactory());
-    registered = true;
-  }
-  return playbackTaskEntryName;
 }

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
-import { appLifecycle, type AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
+import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
 
 /**
@@ -11,11 +11,11 @@ import { useNavigator } from '../../platform/navigation/NavigatorView';
  */
 export function ConnectionKeeper({
   client,
-  lifecycle$ = appLifecycle(),
+  lifecycle$,
   children,
 }: {
   client: AudioServiceClient;
-  lifecycle$?: Observable<AppLifecycleState>;
+  lifecycle$: Observable<AppLifecycleState>;
   children: ReactNode;
 }): ReactNode {
   const navigator = useNavigator();

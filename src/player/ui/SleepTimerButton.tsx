@@ -2,15 +2,14 @@ import { Button } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useObservable } from '../../platform/state/hooks';
-import { useAudioService, usePlayerTheme } from './playerContext';
-import { sharedSleepTimer, sleepTimerLabel } from './sleepTimer';
+import { usePlayerTheme, useSleepTimer } from './playerContext';
+import { sleepTimerLabel } from './sleepTimer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
 /** Starts the sleep timer through its sheet, shows the countdown, and cancels it on a tap. */
 export function SleepTimerButton(): ReactNode {
-  const client = useAudioService();
   const theme = usePlayerTheme();
-  const timer = sharedSleepTimer(() => client.pause());
+  const timer = useSleepTimer();
   const view = useObservable(timer.view$, timer.view);
   const [sheetOpen, setSheetOpen] = useState(false);
   const scheme = theme.colorScheme;

@@ -36,9 +36,7 @@ export class AnimationController {
     return this.statusSubject.value;
   }
 
-  get status$(): Observable<AnimationStatus> {
-    return this.statusSubject.pipe(distinctUntilChanged());
-  }
+  readonly status$: Observable<AnimationStatus> = this.statusSubject.pipe(distinctUntilChanged());
 
   get value(): number {
     const status = this.status;

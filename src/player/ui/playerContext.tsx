@@ -5,9 +5,11 @@ import type { AppTheme } from '../../theme/appTheme';
 import type { TracksLoader } from '../loading/TracksLoader';
 import type { TrackErrorMonitor } from '../state/TrackErrorMonitor';
 import type { ArtworkTracker } from './artwork/ArtworkTracker';
+import type { SleepTimer } from './sleepTimer';
 
 const AudioServiceContext = createContext<AudioServiceClient | null>(null);
 const PlayerThemeContext = createContext<AppTheme | null>(null);
+const SleepTimerContext = createContext<SleepTimer | null>(null);
 const TracksLoaderContext = createContext<TracksLoader | null>(null);
 const ArtworkTrackerContext = createContext<ArtworkTracker | null>(null);
 const TrackErrorMonitorContext = createContext<TrackErrorMonitor | null>(null);
@@ -17,19 +19,23 @@ function required<T>(value: T | null, what: string): T {
   return value;
 }
 
-/** The service client and theme every part of the player screen draws from. */
+/** The service client, sleep timer and theme every part of the player screen draws from. */
 export function PlayerEnvironment({
   client,
+  sleepTimer,
   theme,
   children,
 }: {
   client: AudioServiceClient;
+  sleepTimer: SleepTimer;
   theme: AppTheme;
   children: ReactNode;
 }): ReactNode {
   return (
     <AudioServiceContext.Provider value={client}>
-      <PlayerThemeContext.Provider value={theme}>{children}</PlayerThemeContext.Provider>
+      <SleepTimerContext.Provider value={sleepTimer}>
+        <PlayerThemeContext.Provider value={theme}>{children}</PlayerThemeContext.Provider>
+      </SleepTimerContext.Provider>
     </AudioServiceContext.Provider>
   );
 }
@@ -58,6 +64,7 @@ export function PlayerHolders({
 }
 
 export const useAudioService = () => required(useContext(AudioServiceContext), 'audio service');
+export const useSleepTimer = () => required(useContext(SleepTimerContext), 'sleep timer');
 export const usePlayerTheme = () => required(useContext(PlayerThemeContext), 'player theme');
 export const useTracksLoader = () => required(useContext(TracksLoaderContext), 'tracks loader');
 export const useArtworkTracker = () =>

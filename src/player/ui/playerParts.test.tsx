@@ -6,6 +6,7 @@ import { buildThemes } from '../../definition/thisBuild/theme';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
+import { repeatEvery } from '../../platform/timers/timers';
 import { ContentSourceResponse } from '../loading/ContentSourceResponse';
 import { TracksLoader } from '../loading/TracksLoader';
 import { TrackErrorMonitor } from '../state/TrackErrorMonitor';
@@ -15,7 +16,7 @@ import { PlayerControls } from './PlayerControls';
 import { PlayerEnvironment, PlayerHolders } from './playerContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
-import { sharedSleepTimer } from './sleepTimer';
+import { SleepTimer } from './sleepTimer';
 import { SpeedButton } from './SpeedButton';
 import { TrackListPanel } from './TrackListPanel';
 
@@ -33,9 +34,10 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
   const client = new FakeAudioServiceClient();
   const loader = new TracksLoader({ fetch: async () => new ContentSourceResponse(queue) });
   const animation = new AnimationController(200);
+  const sleepTimer = new SleepTimer({ every: repeatEvery, pause: () => client.pause() });
   render(
     <SnackBarHost>
-      <PlayerEnvironment client={client} theme={theme}>
+      <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
         <PlayerHolders
           loader={loader}
           artworkTracker={new ArtworkTracker()}
@@ -46,7 +48,7 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
       </PlayerEnvironment>
     </SnackBarHost>,
   );
-  return { client, loader, animation };
+  return { client, loader, animation, sleepTimer };
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -208,19 +210,19 @@ describe('SleepTimerButton', () => {
 
   it('cancels on a tap, and a new sheet starts again at zero', () => {
     vi.useFakeTimers();
-    setUp(() => <SleepTimerButton />);
+    const { sleepTimer } = setUp(() => <SleepTimerButton />);
     fireEvent.click(button('Sleep timer'));
     fireEvent.keyDown(screen.getByRole('spinbutton', { name: 'Minutes' }), { key: 'End' });
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     act(() => vi.advanceTimersByTime(500));
     fireEvent.click(button('59 min : 0 sec'));
-    expect(sharedSleepTimer(async () => {}).active).toBe(false);
+    expect(sleepTimer.active).toBe(false);
     fireEvent.click(button('Sleep timer'));
-    expect(sharedSleepTimer(async () => {}).remaining).toBe(0);
+    expect(sleepTimer.remaining).toBe(0);
     expect(screen.getByRole('spinbutton', { name: 'Minutes' }).getAttribute('aria-valuenow')).toBe(
       '0',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
-    expect(sharedSleepTimer(async () => {}).active).toBe(false);
+    expect(sleepTimer.active).toBe(false);
   });
 });

@@ -44,9 +44,7 @@ export class SleepTimer {
   }
 
   /** What the button draws; a new value only on a redraw. */
-  get view$(): Observable<SleepTimerView> {
-    return this.viewSubject.asObservable();
-  }
+  readonly view$: Observable<SleepTimerView> = this.viewSubject.asObservable();
 
   get view(): SleepTimerView {
     return this.viewSubject.value;
@@ -85,18 +83,4 @@ export class SleepTimer {
   private redraw(): void {
     this.viewSubject.next({ active: this.active, remaining: this.remainingSeconds });
   }
-}
-
-let shared: SleepTimer | undefined;
-
-/** The process-wide countdown, made on first use with the service's pause request. */
-export function sharedSleepTimer(pause: () => Promise<void>): SleepTimer {
-  shared ??= new SleepTimer({
-    every: (periodMs, tick) => {
-      const id = setInterval(tick, periodMs);
-      return () => clearInterval(id);
-    },
-    pause,
-  });
-  return shared;
 }

@@ -1,30 +1,36 @@
 import { createContext, useContext } from 'react';
-import { activityLauncher, type ActivityLauncher } from '../../launcher/activityLauncher';
-import { buildSwitches } from '../../definition/thisBuild/buildSettings';
-import { browserUrlLauncher, type UrlLauncher } from '../../platform/url-launcher/urlLauncher';
+import type { Observable } from 'rxjs';
+import type { BannerAdManager } from '../../ads/bannerAdManager';
+import type { ActivityLauncher } from '../../launcher/activityLauncher';
+import type { AdsSdk } from '../../platform/ads/adsSdk';
+import type { AudioServiceClient } from '../../platform/audio-service/types';
+import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
+import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
+import type { SleepTimer } from '../../player/ui/sleepTimer';
+import type { RatePromptCheck } from '../../rating/ratePromptManager';
 
-/** The process-wide services screens use to open activities and outside pages. */
+/** The process-wide objects the screens draw on; the root provides them, tests provide fakes. */
 export interface ScreenServices {
+  /** Opens activities (tiles, drawer items, search results). */
   readonly launcher: ActivityLauncher;
   readonly urlLauncher: UrlLauncher;
   /** A builder preview build opens no outside pages. */
   readonly preview: boolean;
+  readonly audioService: AudioServiceClient;
+  /** The sleep timer outlives the player screen that started it. */
+  readonly sleepTimer: SleepTimer;
+  readonly lifecycle: Observable<AppLifecycleState>;
+  readonly ratePrompt: RatePromptCheck;
+  readonly bannerManager: BannerAdManager;
+  readonly adsSdk: AdsSdk;
+  /** Runs a callback once after the next frame has been drawn; returns its cancel. */
+  readonly onEndOfFrame: (callback: () => void) => () => void;
 }
 
-let defaults: ScreenServices | undefined;
-
-function defaultServices(): ScreenServices {
-  defaults ??= {
-    launcher: activityLauncher(),
-    urlLauncher: browserUrlLauncher(),
-    preview: buildSwitches.preview,
-  };
-  return defaults;
-}
-
-/** Replaces the services for a subtree (tests hand in fakes). */
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);
 
 export function useScreenServices(): ScreenServices {
-  return useContext(ScreenServicesContext) ?? defaultServices();
+  const services = useContext(ScreenServicesContext);
+  if (!services) throw new Error('No screen services above this component.');
+  return services;
 }

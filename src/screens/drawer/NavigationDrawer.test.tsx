@@ -5,7 +5,7 @@ import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { ActivityLauncher, type ActivityOpenHook } from '../../launcher/activityLauncher';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { ScreenServicesContext } from '../common/ScreenServices';
-import { fakeUrlLauncher } from '../testSupport';
+import { fakeScreenServices } from '../testSupport';
 import { aboutRouteOf, NavigationDrawer } from './NavigationDrawer';
 
 const definition = buildAppDefinition();
@@ -17,9 +17,7 @@ function renderDrawer(hook?: ActivityOpenHook) {
   const navigator = new Navigator(routes, definition.initialRoute);
   const onClose = vi.fn();
   render(
-    <ScreenServicesContext.Provider
-      value={{ launcher, urlLauncher: fakeUrlLauncher(), preview: false }}
-    >
+    <ScreenServicesContext.Provider value={fakeScreenServices({ launcher })}>
       <NavigationDrawer
         drawer={definition.drawer}
         theme={definition.theme}

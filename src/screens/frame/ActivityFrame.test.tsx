@@ -1,23 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AudioPlayerActivity } from '../../definition/records/activities';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { renderScreens } from '../testSupport';
 import { ActivityFrame } from './ActivityFrame';
-import type * as DomModule from '../../platform/dom/dom';
-
-const endOfFrame = vi.hoisted(() => ({ queued: [] as (() => void)[] }));
-const ratePrompt = vi.hoisted(() => ({ check: vi.fn() }));
-vi.mock('../../platform/dom/dom', async (original) => ({
-  ...(await original<typeof DomModule>()),
-  onEndOfFrame: (callback: () => void) => {
-    endOfFrame.queued.push(callback);
-    return () => {};
-  },
-}));
-vi.mock('../../rating/ratePromptManager', () => ({ ratePromptManager: () => ratePrompt }));
 
 const definition = buildAppDefinition();
 const player = definition.activities[1].activity as AudioPlayerActivity;
@@ -107,8 +95,6 @@ describe('ActivityFrame', () => {
   });
 
   it('queues one more rate-prompt check at the end of every build', () => {
-    endOfFrame.queued.length = 0;
-    ratePrompt.check.mockClear();
     let rebuild = () => {};
     function Rebuilding() {
       const [count, setCount] = useState(0);
@@ -119,14 +105,17 @@ describe('ActivityFrame', () => {
         </ActivityFrame>
       );
     }
-    const { navigator } = renderScreens(definition, { [player.route]: () => <Rebuilding /> }, [
-      player.route,
-    ]);
+    const { navigator, services } = renderScreens(
+      definition,
+      { [player.route]: () => <Rebuilding /> },
+      [player.route],
+    );
     act(() => rebuild());
     act(() => rebuild());
-    expect(endOfFrame.queued).toHaveLength(3);
-    for (const callback of endOfFrame.queued) callback();
-    expect(ratePrompt.check).toHaveBeenCalledTimes(3);
-    expect(ratePrompt.check).toHaveBeenCalledWith({ navigator });
+    expect(services.endOfFrame).toHaveLength(3);
+    expect(services.ratePrompt.check).not.toHaveBeenCalled();
+    for (const callback of services.endOfFrame) callback();
+    expect(services.ratePrompt.check).toHaveBeenCalledTimes(3);
+    expect(services.ratePrompt.check).toHaveBeenCalledWith({ navigator });
   });
 });

@@ -12,15 +12,15 @@ import type { ScreenContext } from '../../definition/appBarAction';
 import { useAppDefinition } from '../../definition/context';
 import type { ActivityDefinition, ImageRef } from '../../definition/records/activities';
 import type { AppTheme } from '../../theme/appTheme';
-import { ratePromptManager } from '../../rating/ratePromptManager';
 import { BannerSlot, bannerBarHeight } from '../../ads/ui/BannerSlot';
 import { assetUrl } from '../../platform/assets/assetUrl';
-import { onEndOfFrame, safeAreaInsets } from '../../platform/dom/dom';
+import { safeAreaInsets } from '../../platform/dom/dom';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss, useNavigator, useRoute } from '../../platform/navigation/NavigatorView';
 import type { Navigator, Route } from '../../platform/navigation/Navigator';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
+import { useScreenServices } from '../common/ScreenServices';
 import { aboutRouteOf, NavigationDrawer } from '../drawer/NavigationDrawer';
 import { SearchScope } from '../search/SearchScope';
 import { ActivitySearchField } from '../search/SearchViews';
@@ -45,8 +45,9 @@ export function useScreenContext(): ScreenContext {
 
 /** After every build of a frame, one more rate-prompt check is queued for the frame's end. */
 function useRatePromptCheck(context: ScreenContext): void {
+  const { ratePrompt, onEndOfFrame } = useScreenServices();
   useEffect(() => {
-    onEndOfFrame(() => ratePromptManager().check(context));
+    onEndOfFrame(() => ratePrompt.check(context));
   });
 }
 
@@ -198,6 +199,7 @@ export function FrameScaffold({
   body: (openDrawer: () => void, context: ScreenContext) => ReactNode;
 }): ReactNode {
   const definition = useAppDefinition();
+  const services = useScreenServices();
   const theme = useFrameTheme(activity);
   const context = useScreenContext();
   useRatePromptCheck(context);
@@ -249,7 +251,11 @@ export function FrameScaffold({
                 </Box>
                 {activity.showBanner && (
                   <Box component="footer" sx={{ flex: 'none', pb: safeAreaInsets.bottom }}>
-                    <BannerSlot activity={activity} />
+                    <BannerSlot
+                      activity={activity}
+                      manager={services.bannerManager}
+                      sdk={services.adsSdk}
+                    />
                   </Box>
                 )}
               </Box>

@@ -1,53 +1,42 @@
 // @vitest-environment jsdom
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { AppDefinitionContext } from '../../definition/context';
 import { AudioPlayerActivity } from '../../definition/records/activities';
 import { Playlist } from '../../definition/records/playlist';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
-import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
-import type { MediaItem } from '../../platform/audio-service/types';
+import type { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { PageRouteObserver } from '../../platform/navigation/PageRouteObserver';
 import { PageRouteObserverContext } from '../../platform/navigation/pageRouteObserverContext';
+import { fakeScreenServices, ScreenTestRoot } from '../testSupport';
 import { PlayerScreen } from './PlayerScreen';
-
-vi.mock('../../rating/ratePromptManager', () => ({
-  ratePromptManager: () => ({ check: vi.fn() }),
-}));
-vi.mock('../../platform/lifecycle/appLifecycle', () => ({ appLifecycle: () => new Subject() }));
 
 const definition = buildAppDefinition();
 const player = definition.activities[1].activity as AudioPlayerActivity;
 const emptyPlayer = new AudioPlayerActivity(player, { ...player, playlist: new Playlist([]) });
 
 function renderPlayer(activity = player) {
-  const client = new FakeAudioServiceClient();
-  const handed: (readonly MediaItem[])[] = [];
-  const startPlayback = vi.fn(async (items: readonly MediaItem[]) => {
-    handed.push(items);
-    return client.start('entry', { data: items }, {} as never);
-  });
+  const services = fakeScreenServices();
+  const client = services.audioService;
+  /** The lists handed to the service, one per start request. */
+  const handed = () =>
+    client.requestsNamed('start').map((request) => (request.args[1] as { data: unknown[] }).data);
   const observer = new PageRouteObserver();
   const navigator = new Navigator(
     new Map([
-      [
-        activity.route,
-        () => <PlayerScreen activity={activity} services={{ client, startPlayback }} />,
-      ],
+      [activity.route, () => <PlayerScreen activity={activity} />],
       ['/about', () => <p>about page</p>],
     ]),
     activity.route,
     [observer],
   );
   render(
-    <AppDefinitionContext.Provider value={definition}>
+    <ScreenTestRoot definition={definition} services={services}>
       <PageRouteObserverContext.Provider value={observer}>
         <NavigatorView navigator={navigator} />
       </PageRouteObserverContext.Provider>
-    </AppDefinitionContext.Provider>,
+    </ScreenTestRoot>,
   );
   return { client, handed, navigator };
 }
@@ -59,19 +48,18 @@ describe('PlayerScreen', () => {
     const { client, handed } = renderPlayer();
     expect(names(client).slice(0, 2)).toEqual(['stop', 'connect']);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-    await vi.waitFor(() => expect(handed.length).toBeGreaterThan(0));
-    expect(handed[0]).toHaveLength(player.playlist.tracks.length);
+    await vi.waitFor(() => expect(handed().length).toBeGreaterThan(0));
+    expect(handed()[0]).toHaveLength(player.playlist.tracks.length);
     await screen.findByTestId('player-layout');
-    expect(client.requestsNamed('start').length).toBe(handed.length);
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
   it('hands the list over again when the service stops while the screen is on top', async () => {
     const { client, handed } = renderPlayer();
     await screen.findByTestId('player-layout');
-    const before = handed.length;
+    const before = handed().length;
     await act(async () => client.publishRunning(false));
-    await vi.waitFor(() => expect(handed.length).toBeGreaterThan(before));
+    await vi.waitFor(() => expect(handed().length).toBeGreaterThan(before));
     expect(client.running).toBe(true);
   });
 
@@ -79,12 +67,12 @@ describe('PlayerScreen', () => {
     const { client, handed, navigator } = renderPlayer();
     await screen.findByTestId('player-layout');
     act(() => void navigator.push('/about'));
-    const before = handed.length;
+    const before = handed().length;
     await act(async () => client.publishRunning(false));
-    expect(handed.length).toBe(before);
+    expect(handed().length).toBe(before);
     const stops = client.requestsNamed('stop').length;
     await act(async () => void navigator.pop());
-    await vi.waitFor(() => expect(handed.length).toBeGreaterThan(before));
+    await vi.waitFor(() => expect(handed().length).toBeGreaterThan(before));
     expect(client.requestsNamed('stop').length).toBe(stops + 1);
     expect(client.running).toBe(true);
   });
@@ -99,7 +87,7 @@ describe('PlayerScreen', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByRole('alert');
-    expect(handed).toHaveLength(0);
+    expect(handed()).toHaveLength(0);
   });
 
   it('shows the track error once per opened screen', async () => {

@@ -1,9 +1,8 @@
 import { CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import type { AudioPlayerActivity } from '../../definition/records/activities';
 import type { Playlist } from '../../definition/records/playlist';
-import { audioServiceClient } from '../../platform/audio-service';
 import type { AudioServiceClient, MediaItem } from '../../platform/audio-service/types';
 import { usePageRouteObserver } from '../../platform/navigation/pageRouteObserverContext';
 import { useRoute } from '../../platform/navigation/NavigatorView';
@@ -28,23 +27,14 @@ import {
 import { PlayerLayout } from '../../player/ui/PlayerLayout';
 import { SetAsAction, startSetAsFlow, type SetAsMenuEntry } from '../../ringtone/SetAsAction';
 import { SetAsMenu } from '../../ringtone/SetAsMenu';
+import { useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { useFrameTheme, useScreenContext } from '../frame/frameParts';
 
 export const trackErrorText = 'An error has occurred while trying to load audio.';
 
-export interface PlayerServices {
-  readonly client: AudioServiceClient;
-  readonly startPlayback: (items: readonly MediaItem[]) => Promise<boolean>;
-}
-
-function defaultServices(): PlayerServices {
-  // Without a client, startPlayback also registers the playback task's entry with the service.
-  return {
-    client: audioServiceClient(),
-    startPlayback: (items) => startPlaybackWithService(items),
-  };
-}
+/** Hands a loaded list to the service; true when the service started with it. */
+type StartPlayback = (items: readonly MediaItem[]) => Promise<boolean>;
 
 /** The screen's own state: created on open, released on disposal. */
 class PlayerScreenState {
@@ -53,14 +43,14 @@ class PlayerScreenState {
 
   constructor(
     playlist: Playlist,
-    readonly services: PlayerServices,
+    private readonly client: AudioServiceClient,
   ) {
     this.loader = new TracksLoader(new PlaylistContentSource(playlist));
   }
 
   /** Ends what still plays (another playlist). */
   open(): void {
-    void this.services.client.stop();
+    void this.client.stop();
   }
 
   dispose(): void {
@@ -115,7 +105,7 @@ function PlayerListeners({
   startPlayback,
   children,
 }: {
-  startPlayback: PlayerServices['startPlayback'];
+  startPlayback: StartPlayback;
   children: ReactNode;
 }): ReactNode {
   const loader = useTracksLoader();
@@ -153,7 +143,7 @@ function RunningView({
 }: {
   startOnLoad: boolean;
   listAnimation: AnimationController;
-  startPlayback: PlayerServices['startPlayback'];
+  startPlayback: StartPlayback;
 }): ReactNode {
   const client = useAudioService();
   const loader = useTracksLoader();
@@ -179,22 +169,21 @@ function RunningView({
 }
 
 /** The screen of a player activity. */
-export function PlayerScreen({
-  activity,
-  services: givenServices,
-}: {
-  activity: AudioPlayerActivity;
-  services?: PlayerServices;
-}): ReactNode {
+export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): ReactNode {
+  const services = useScreenServices();
+  const client = services.audioService;
   // Made and opened before the body is built, so the stop goes out ahead of the connection. The
   // load starts once the body's listeners are subscribed (a parent's effect runs after its
   // children's), so they see the loaded state.
   const [state] = useState(() => {
-    const created = new PlayerScreenState(activity.playlist, givenServices ?? defaultServices());
+    const created = new PlayerScreenState(activity.playlist, client);
     created.open();
     return created;
   });
-  const { client, startPlayback } = state.services;
+  const startPlayback = useCallback<StartPlayback>(
+    (items) => startPlaybackWithService(items, client),
+    [client],
+  );
   const [startOnLoad, setStartOnLoad] = useState(true);
   const route = useRoute();
   const routeObserver = usePageRouteObserver();
@@ -203,7 +192,7 @@ export function PlayerScreen({
   const [setAsEntries, setSetAsEntries] = useState<readonly SetAsMenuEntry[] | undefined>(
     undefined,
   );
-  const setAsAnchor = useRef<HTMLSpanElement>(null);
+  const [setAsAnchor, setSetAsAnchor] = useState<HTMLSpanElement | null>(null);
 
   useEffect(() => {
     void state.loader.load();
@@ -234,9 +223,9 @@ export function PlayerScreen({
 
   return (
     <ActivityFrame activity={framed}>
-      <PlayerEnvironment client={client} theme={theme}>
+      <PlayerEnvironment client={client} sleepTimer={services.sleepTimer} theme={theme}>
         <span
-          ref={setAsAnchor}
+          ref={setSetAsAnchor}
           aria-hidden
           style={{
             position: 'absolute',
@@ -249,11 +238,11 @@ export function PlayerScreen({
         />
         <SetAsMenu
           entries={setAsEntries}
-          anchor={setAsAnchor.current}
+          anchor={setAsAnchor}
           onClose={() => setSetAsEntries(undefined)}
           onChoose={(kind) => startSetAsFlow(kind, screenContext)}
         />
-        <ConnectionKeeper client={client}>
+        <ConnectionKeeper client={client} lifecycle$={services.lifecycle}>
           <PlaylistHolders key={playlistKey(activity.playlist)} loader={state.loader}>
             <PlayerListeners startPlayback={startPlayback}>
               <RunningView

@@ -2,12 +2,13 @@
 // the browser tests and the benchmark (no screens involved).
 import { AudioPlayerActivity } from '../../definition/records/activities';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
-import { audioServiceClient } from '../../platform/audio-service';
+import { browserAudioService } from '../../platform/audio-service';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { registerServiceWorker } from '../../platform/service-worker/register';
 import { PlaylistContentSource } from '../../player/loading/PlaylistContentSource';
 import { startPlayback } from '../../player/loading/startPlayback';
 import { TrackErrorMonitor } from '../../player/state/TrackErrorMonitor';
+import { playbackTaskEntryName, playbackTaskFactory } from '../../player/task/playbackTaskEntry';
 
 const definition = buildAppDefinition();
 const players = definition.activities
@@ -22,7 +23,7 @@ console.info = (...args: unknown[]) => {
   info(...args);
 };
 
-const client = audioServiceClient();
+const client = browserAudioService(new Map([[playbackTaskEntryName, playbackTaskFactory()]]));
 const events: unknown[] = [];
 client.customEvents$.subscribe((event) => events.push(event));
 let monitor: TrackErrorMonitor | undefined;
