@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import { FakeAdsSdk } from '../../platform/ads/fakeAdsSdk';
@@ -28,6 +28,9 @@ describe('BannerSlot', () => {
     const bar = container.querySelector<HTMLElement>('[data-banner-slot="banner"]')!;
     expect(bar.style.borderTop).toBe('0.5px solid rgb(0, 0, 0)');
     expect(bar.style.paddingTop).toBe('16px');
+    expect(bar.querySelector('[data-test-ad]')).toBeNull();
+    act(() => sdk.banners[0].fill());
+    expect(bar.querySelector('[data-test-ad="banner"]')).not.toBeNull();
   });
 
   it('draws an empty box without units or without the banner provider', () => {

@@ -51,15 +51,17 @@ export function BannerSlot({
     const [unit] = shuffled(candidatesFor(activity, manager), random);
     if (!unit) return;
     debugPrint(`AdmobBanner _personalizedAds is ${unit.personalised}`);
+    let mounted = true;
     const banner = sdk.createBanner({
       adUnitId: unit.unitId,
       size: bannerSize,
       request: { nonPersonalizedAds: !unit.personalised },
-      listener: { onAdImpression: () => {} },
+      // The bar stays empty until the SDK has a banner to draw.
+      listener: { onAdLoaded: (loaded) => mounted && setAd(loaded), onAdImpression: () => {} },
     });
-    setAd(banner);
     void banner.load();
     return () => {
+      mounted = false;
       void banner.dispose();
     };
   }, [activity, manager, sdk, random]);

@@ -54,15 +54,24 @@ class FakeBannerAd implements BannerAd {
   readonly size;
   readonly request;
   state: BannerAdState = 'new';
+  private readonly listeners = new Set<() => void>();
 
-  constructor(options: BannerAdOptions) {
+  constructor(private readonly options: BannerAdOptions) {
     this.adUnitId = options.adUnitId;
     this.size = options.size;
     this.request = options.request;
   }
 
-  onStateChange(): () => void {
-    return () => {};
+  onStateChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Answers the load with a banner, as the SDK does when one arrives. */
+  fill(): void {
+    this.state = 'loaded';
+    for (const listener of [...this.listeners]) listener();
+    this.options.listener.onAdLoaded?.(this);
   }
 
   async load(): Promise<void> {

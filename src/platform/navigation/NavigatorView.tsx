@@ -1,8 +1,9 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
-  useRef,
+  useEffectEvent,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -24,11 +25,11 @@ export function useNavigator(): Navigator {
  */
 export function useBackDismiss(open: boolean, onClose: () => void): void {
   const navigator = useContext(NavigatorContext);
-  const close = useRef(onClose);
-  close.current = onClose;
+  // The handler stays registered while open; a back action runs the latest `onClose`.
+  const close = useEffectEvent(onClose);
   useEffect(() => {
     if (!open || !navigator) return;
-    return navigator.pushBackHandler(() => close.current());
+    return navigator.pushBackHandler(() => close());
   }, [open, navigator]);
 }
 
@@ -40,13 +41,14 @@ export function useRoute(): Route {
 }
 
 function useStack(navigator: Navigator): readonly Route[] {
-  return useSyncExternalStore(
-    (onChange) => {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const sub = navigator.stack$.subscribe(onChange);
       return () => sub.unsubscribe();
     },
-    () => navigator.stack,
+    [navigator],
   );
+  return useSyncExternalStore(subscribe, () => navigator.stack);
 }
 
 /**

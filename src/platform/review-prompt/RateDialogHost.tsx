@@ -8,7 +8,7 @@ import {
   ThemeProvider,
   type Theme,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type {
   BackHandlerRegistrar,
@@ -39,12 +39,11 @@ function RateDialog({ request, onClosed }: { request: Request; onClosed: () => v
     setOpen(false);
   };
   const { texts } = request;
-  const closeRef = useRef(close);
-  closeRef.current = close;
   // The back key closes the dialog like a tap outside it.
+  const closeOnBack = useEffectEvent(() => close(undefined));
   useEffect(() => {
     if (!open || !request.registerBack) return;
-    return request.registerBack(() => closeRef.current(undefined));
+    return request.registerBack(() => closeOnBack());
   }, [open, request]);
   return (
     <Dialog

@@ -1,5 +1,5 @@
 import { CircularProgress, IconButton } from '@mui/material';
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { initialPlaybackState } from '../../platform/audio-service/types';
 import { useObservable } from '../../platform/state/hooks';
@@ -37,14 +37,13 @@ export function PlayPauseButton(): ReactNode {
   );
   const playing = useObservable(playing$, client.playbackState.playing);
   const processing = useObservable(processing$, client.playbackState.processingState);
-  const playingRef = useRef(playing);
-  playingRef.current = playing;
 
   const play = () => {
     client.play().catch(() => showSnack(errorSnack(theme, playErrorText, 2000)));
   };
   const onTap = () => {
-    if (playingRef.current) {
+    // The tap acts on the face the user saw: pause while it shows the pause bars.
+    if (playing) {
       void client.pause();
       return;
     }

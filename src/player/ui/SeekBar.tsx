@@ -1,5 +1,5 @@
 import { Slider } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { timeText } from './timeText';
@@ -17,10 +17,13 @@ export function SeekBar(): ReactNode {
   const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const position = useObservable(client.position$, 0);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
-
-  useEffect(() => {
-    setDrag((current) => (current?.ended ? undefined : current));
-  }, [position, item]);
+  // A released drag is shown until the next position or item arrives (adjusted while rendering,
+  // so the stale value is never drawn).
+  const [seen, setSeen] = useState({ position, item });
+  if (seen.position !== position || seen.item !== item) {
+    setSeen({ position, item });
+    if (drag?.ended) setDrag(undefined);
+  }
 
   const duration = Math.max(0, item?.duration ?? 0);
   // The texts follow the finger too; only the slider is held within the duration.

@@ -4,7 +4,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
@@ -63,20 +63,24 @@ function OverflowMenu({
   context: ScreenContext;
   look: ActionIconLook;
 }): ReactNode {
-  const button = useRef<HTMLButtonElement>(null);
+  // The button the menu opened from; kept after closing so the menu fades out in place.
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
-  useBackDismiss(open, () => setOpen(false));
+  const close = () => setOpen(false);
+  useBackDismiss(open, close);
   const menuId = useId();
   return (
     <>
       <Tooltip title="Show menu">
         <IconButton
-          ref={button}
           aria-label="Show menu"
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
           aria-expanded={open ? true : undefined}
-          onClick={() => setOpen(true)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setOpen(true);
+          }}
           sx={{ color: look.color, p: '8px' }}
         >
           <MoreVert sx={{ fontSize: look.size }} />
@@ -84,9 +88,9 @@ function OverflowMenu({
       </Tooltip>
       <Menu
         id={menuId}
-        anchorEl={button.current}
+        anchorEl={anchor}
         open={open}
-        onClose={() => setOpen(false)}
+        onClose={close}
         // The menu opens 50 below the top of its button.
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: -50, horizontal: 'right' }}
@@ -96,7 +100,7 @@ function OverflowMenu({
             key={action.key}
             sx={{ minHeight: 48 }}
             onClick={() => {
-              setOpen(false);
+              close();
               action.run(context);
             }}
           >
