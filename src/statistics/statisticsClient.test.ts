@@ -271,6 +271,19 @@ describe('StatisticsClient', () => {
     client.dispose();
   });
 
+  it.each([
+    ['http://127.0.0.1:4175', 'http://127.0.0.1:4175/v3/ping/'],
+    ['http://localhost:4175/', 'http://localhost:4175/v3/ping/'],
+    ['http://stats.example.test', 'https://stats.example.test/v3/ping/'],
+    ['http://127.0.0.1.example.test', 'https://127.0.0.1.example.test/v3/ping/'],
+  ])('sends the pings for the base URL %s to %s', async (baseUrl, expected) => {
+    const own = new StatisticsSettings(baseUrl, settings.appKey, settings.signingKey, true);
+    const client = new StatisticsClient(manager, own, fake.harness);
+    await fake.settle();
+    expect(fake.requests[0].split('?')[0]).toBe(expected);
+    client.dispose();
+  });
+
   it('drops a failed report after writing the error to the console', async () => {
     const client = await created();
     fake.answers.push(new Error('offline'));

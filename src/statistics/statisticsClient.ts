@@ -216,8 +216,8 @@ export class StatisticsClient {
   }
 
   private url(path: string, query: readonly (readonly [string, string])[]) {
-    const authority = new URL(this.settings.baseUrl).host;
-    const withoutQuery = `https://${authority}${path}`;
+    const base = new URL(this.settings.baseUrl);
+    const withoutQuery = `${schemeFor(base)}://${base.host}${path}`;
     const encoded = query
       .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
       .join('&');
@@ -229,6 +229,13 @@ export class StatisticsClient {
     this.lifecycleSubscription.unsubscribe();
     this.cancelTimer();
   }
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** HTTPS, except that a plain-HTTP server on this machine (the demo services) keeps HTTP. */
+function schemeFor(base: URL): 'http' | 'https' {
+  return base.protocol === 'http:' && loopbackHosts.has(base.hostname) ? 'http' : 'https';
 }
 
 function integer(value: unknown, name: string): number {
