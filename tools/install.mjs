@@ -1,0 +1,46 @@
+// Installs the dependencies when they are missing or older than package-lock.json. Plain Node
+// with nothing from node_modules, because on a fresh clone nothing is installed yet. Run directly
+// (`node tools/install.mjs`) it is the step `npm test` takes first.
+import { spawn } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function needsInstall() {
+  const modules = join(root, 'node_modules');
+  if (!existsSync(modules)) return true;
+  const marker = join(modules, '.package-lock.json');
+  const installed = statSync(existsSync(marker) ? marker : modules).mtimeMs;
+  // `npm install <pkg>` may write package-lock.json a moment after node_modules: allow for that.
+  return statSync(join(root, 'package-lock.json')).mtimeMs - installed > 2000;
+}
+
+/** Runs `npm ci` quietly when needed; its output is shown only when it fails. */
+export async function ensureInstalled(print = console.log) {
+  if (!needsInstall()) return;
+  print('Installing dependencies (npm ci)...');
+  const started = Date.now();
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const child = spawn(npm, ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const code = await new Promise((resolve) => child.once('close', (status) => resolve(status)));
+  if (code !== 0) {
+    process.stderr.write(output);
+    throw new Error(`npm ci failed (exit code ${code})`);
+  }
+  print(`Dependencies installed in ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  ensureInstalled().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
