@@ -8,17 +8,12 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startMediaServer } from '../media-server/server';
+import { e2eHelpers, runsOption } from './lib/setup';
+import { printFigures } from './lib/stats';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = `${root}.cache/bench-dist`;
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const runs = runsOption(7);
 
 interface TestPage {
   audioTest: {
@@ -99,20 +94,57 @@ function entryGap(page: Page, player: number, first: number): Promise<number> {
   );
 }
 
-// The browser tests' plain-JavaScript helpers, typed for what is used here.
-interface E2eHelpers {
-  findChromium(): string;
-  startStaticServer(options: { root: string }): Promise<{ url: string; close(): Promise<void> }>;
+/** The same measure for a bare <audio> element with the same source, loaded before play. */
+function minimalTimeToSound(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const element = new Audio();
+    element.preload = 'auto';
+    element.src = src;
+    await new Promise((resolve, reject) => {
+      element.oncanplaythrough = resolve;
+      element.onerror = () => reject(new Error(`cannot load ${src}`));
+    });
+    const start = performance.now();
+    void element.play();
+    return new Promise<number>((resolve) => {
+      const check = () => {
+        if (!element.paused && element.currentTime > 0) {
+          element.pause();
+          resolve(performance.now() - start);
+        } else setTimeout(check, 0);
+      };
+      check();
+    });
+  }, url);
 }
 
-async function e2eHelpers(): Promise<E2eHelpers> {
-  const harness: string = '../../e2e/harness.mjs';
-  const staticServer: string = '../../e2e/staticServer.mjs';
-  const [{ findChromium }, { startStaticServer }] = await Promise.all([
-    import(harness) as Promise<Pick<E2eHelpers, 'findChromium'>>,
-    import(staticServer) as Promise<Pick<E2eHelpers, 'startStaticServer'>>,
-  ]);
-  return { findChromium, startStaticServer };
+/** Two bare <audio> elements: the end of one to the next one's first advancing currentTime. */
+function minimalGap(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const load = async () => {
+      const element = new Audio();
+      element.preload = 'auto';
+      element.src = src;
+      await new Promise((resolve) => (element.oncanplaythrough = resolve));
+      return element;
+    };
+    const [a, b] = [await load(), await load()];
+    a.currentTime = Math.max(0, a.duration - 1.5);
+    return new Promise<number>((resolve) => {
+      a.onended = () => {
+        const ended = performance.now();
+        void b.play();
+        const check = () => {
+          if (!b.paused && b.currentTime > 0) {
+            b.pause();
+            resolve(performance.now() - ended);
+          } else setTimeout(check, 0);
+        };
+        check();
+      };
+      void a.play();
+    });
+  }, url);
 }
 
 async function main(): Promise<void> {
@@ -166,18 +198,28 @@ async function main(): Promise<void> {
     // Warm-up: the first open pays for decoder start-up once.
     await timeToSound(page, offline, 0);
 
-    const figures: Record<string, number[]> = {
-      packaged: [],
-      streamedCached: [],
-      streamedFirst: [],
-      gap: [],
+    const keys = ['packaged', 'streamedFirst', 'streamedCached', 'gap'] as const;
+    const empty = () => Object.fromEntries(keys.map((key) => [key, [] as number[]]));
+    const figures: Record<string, number[]> = empty();
+    const minimal: Record<string, number[]> = empty();
+    const sourceUrl = async (player: number, track: number) => {
+      const items = await page.evaluate(
+        (p) => (window as unknown as TestPage).audioTest.itemsOf(p),
+        player,
+      );
+      return new URL(items[track].id.replace(/^asset:\/\/\//, ''), page.url()).href;
     };
+    // Tracks the engine does not play, so the bare element's first play is a first one too.
+    const minimalTrack = (run: number) => 12 + Math.floor(run / online.length);
     for (let run = 0; run < runs; run++) {
       figures.packaged.push(await timeToSound(page, offline, run % 8));
+      minimal.packaged.push(await minimalTimeToSound(page, await sourceUrl(offline, run % 8)));
       // A track nobody has played yet: a new one of the streamed playlists on every run.
       const player = online[run % online.length];
       const track = 2 + Math.floor(run / online.length);
       figures.streamedFirst.push(await timeToSound(page, player, track));
+      const url = await sourceUrl(player, minimalTrack(run));
+      minimal.streamedFirst.push(await minimalTimeToSound(page, url));
     }
     // Streamed tracks played above are in the media cache now.
     await page.waitForTimeout(1500);
@@ -185,25 +227,31 @@ async function main(): Promise<void> {
       const player = online[run % online.length];
       const track = 2 + Math.floor(run / online.length);
       figures.streamedCached.push(await timeToSound(page, player, track));
+      const url = await sourceUrl(player, minimalTrack(run));
+      minimal.streamedCached.push(await minimalTimeToSound(page, url));
     }
-    for (let run = 0; run < runs; run++) figures.gap.push(await entryGap(page, offline, run % 8));
+    for (let run = 0; run < runs; run++) {
+      figures.gap.push(await entryGap(page, offline, run % 8));
+      minimal.gap.push(await minimalGap(page, await sourceUrl(offline, run % 8)));
+    }
     await page.evaluate(() => (window as unknown as TestPage).audioTest.client.stop());
 
-    const targets = { packaged: 100, streamedCached: 100, streamedFirst: 300, gap: 20 };
-    const labels = {
-      packaged: 'play -> sound, packaged track',
-      streamedCached: 'play -> sound, cached streamed track',
-      streamedFirst: 'play -> sound, first streamed play',
-      gap: 'gap between entries',
+    const labels: Record<(typeof keys)[number], string> = {
+      packaged: 'play -> sound, packaged track (target 100)',
+      streamedFirst: 'play -> sound, first streamed (target 300)',
+      streamedCached: 'play -> sound, cached streamed (target 100)',
+      gap: 'gap between entries (target 20)',
     };
-    console.log(`Audio engine, medians of ${runs} runs (Chromium ${browser.version()}):`);
-    for (const key of Object.keys(targets) as (keyof typeof targets)[]) {
-      const values = figures[key];
-      console.log(
-        `  ${labels[key].padEnd(40)} ${median(values).toFixed(1).padStart(7)} ms` +
-          `  (target ${targets[key]} ms; min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`,
-      );
-    }
+    printFigures(
+      `Audio engine, medians of ${runs} runs (Chromium ${browser.version()}; minimal: a bare <audio>):`,
+      keys.map((key) => ({
+        label: labels[key],
+        unit: 'ms',
+        digits: 1,
+        app: figures[key],
+        minimal: minimal[key],
+      })),
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -28,13 +28,16 @@ export const buildSettings = {
 interface SwitchEnv {
   readonly VITE_LAUNCH_NOTICE_CHECK?: string;
   readonly VITE_PREVIEW?: string;
+  readonly VITE_INITIAL_ROUTE?: string;
 }
 const switchEnv: SwitchEnv = (import.meta as { env?: SwitchEnv }).env ?? {};
 
-/** Build-time switches: both are off in a device build such as this one. */
+/** Build-time switches: all are off in a device build such as this one. */
 export const buildSwitches = {
   /** Ask the user to accept the launch notice once. */
   launchNoticeCheck: switchEnv.VITE_LAUNCH_NOTICE_CHECK === 'true',
   /** A builder preview build opens no outside pages. */
   preview: switchEnv.VITE_PREVIEW === 'true',
+  /** Opens this route at start instead of the dashboard (builds that measure one screen). */
+  initialRoute: switchEnv.VITE_INITIAL_ROUTE?.trim() || undefined,
 } as const;

@@ -1,0 +1,104 @@
+// Lighthouse (mobile, simulated throttling) on the production build: the dashboard, a player
+// (a build that opens it at start) and the minimal page (one <audio> element), each a first visit,
+// all in the same run. Usage: npm run bench:lighthouse [-- --runs 3].
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { prepare, runsOption, type BenchSetup } from './lib/setup';
+import { printFigures, type Figure } from './lib/stats';
+
+const runs = runsOption(3);
+const playerRoute = '/audioplayer_1733811105_9c4e2a71f0';
+
+interface Scores {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  bootup: number;
+  bytes: number;
+}
+
+async function measure(url: string, chromePath: string): Promise<Scores> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => (categories[id]?.score ?? NaN) * 100;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      bootup: value('bootup-time'),
+      bytes: value('total-byte-weight') / 1024,
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const rows: [keyof Scores, string, string, number][] = [
+  ['performance', 'performance score', '', 0],
+  ['fcp', 'first contentful paint', 'ms', 0],
+  ['lcp', 'largest contentful paint', 'ms', 0],
+  ['tbt', 'total blocking time', 'ms', 0],
+  ['cls', 'cumulative layout shift', '', 3],
+  ['bootup', 'JavaScript boot-up', 'ms', 0],
+  ['bytes', 'bytes loaded', 'KB', 0],
+  ['accessibility', 'accessibility score', '', 0],
+  ['bestPractices', 'best-practices score', '', 0],
+  ['seo', 'SEO score', '', 0],
+];
+
+async function main(): Promise<void> {
+  const dashboard = await prepare('lighthouse');
+  let player: BenchSetup | undefined;
+  const results: Record<'dashboard' | 'player' | 'minimal', Scores[]> = {
+    dashboard: [],
+    player: [],
+    minimal: [],
+  };
+  try {
+    player = await prepare('lighthouse-player', { VITE_INITIAL_ROUTE: playerRoute });
+    const chromium = dashboard.findChromium();
+    for (let run = 0; run < runs; run++) {
+      results.dashboard.push(await measure(dashboard.appUrl, chromium));
+      results.player.push(await measure(player.appUrl, chromium));
+      results.minimal.push(await measure(dashboard.minimalStaticUrl, chromium));
+    }
+  } finally {
+    await player?.close();
+    await dashboard.close();
+  }
+  for (const screen of ['dashboard', 'player'] as const) {
+    const figures: Figure[] = rows.map(([key, label, unit, digits]) => ({
+      label,
+      unit,
+      digits,
+      app: results[screen].map((scores) => scores[key]),
+      minimal: results.minimal.map((scores) => scores[key]),
+    }));
+    printFigures(
+      `Lighthouse ${screen}, medians of ${runs} runs (mobile; minimal page: one <audio>):`,
+      figures,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,163 @@
+// What a user waits for, in Chromium on a phone-sized screen, beside a minimal page (one <audio>
+// element) served by the same server in the same run. Each run is a first visit:
+//   navigation -> dashboard tiles shown; tap a tile -> player controls shown (the first open shows
+//   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
+//   sound, pressed as soon as the controls show and after a wait of 3 s.
+// Usage: npm run bench:path [-- --runs 5].
+import type { Browser, Page } from 'playwright-core';
+import { probeScript } from './lib/probe';
+import { launchChromium, prepare, runsOption } from './lib/setup';
+import { printFigures, type Figure } from './lib/stats';
+
+const runs = runsOption(5);
+const waitBeforePlayMs = 3000;
+const tile = '[data-tile]';
+const controls = '[data-testid="player-layout"] button[aria-label="Play"]';
+const interstitial = '[role="dialog"][aria-label="Test interstitial ad"]';
+
+interface Bench {
+  __bench: {
+    tapAt?: number;
+    shownAt(selector: string): Promise<number>;
+    soundAt(): Promise<number>;
+  };
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await context.addInitScript(probeScript);
+  return context.newPage();
+}
+
+const shownSinceStart = (page: Page, selector: string) =>
+  page.evaluate((s) => (window as unknown as Bench).__bench.shownAt(s), selector);
+
+/** Taps `target` and resolves with the time from the tap to the first of `selectors` shown. */
+async function tapUntil(page: Page, target: string, selectors: readonly string[]) {
+  const waiting = page.evaluate(
+    (list) =>
+      Promise.race(
+        list.map((s, index) =>
+          (window as unknown as Bench).__bench.shownAt(s).then((at) => ({ at, index })),
+        ),
+      ),
+    // Nothing shown yet counts: a selector already on screen would end the wait at once.
+    selectors,
+  );
+  await page.locator(target).first().click();
+  const { at, index } = await waiting;
+  const tapAt = await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN);
+  return { ms: at - tapAt, which: selectors[index] };
+}
+
+async function tapPlay(page: Page, target: string): Promise<number> {
+  const sound = page.evaluate(() => (window as unknown as Bench).__bench.soundAt());
+  await page.locator(target).first().click();
+  const at = await sound;
+  return at - (await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN));
+}
+
+async function appRun(browser: Browser, appUrl: string, figures: Record<string, number[]>) {
+  const page = await newPage(browser);
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  figures.navigation.push(await shownSinceStart(page, tile));
+  // A user reads the dashboard for a moment; the interstitial loads meanwhile.
+  await page.waitForTimeout(1500);
+  const first = await tapUntil(page, tile, [interstitial, controls]);
+  if (first.which === interstitial) {
+    figures.tileToAd.push(first.ms);
+    figures.closeToControls.push(
+      (await tapUntil(page, 'button[aria-label="Close ad"]', [controls])).ms,
+    );
+  } else {
+    figures.tileToControls.push(first.ms);
+  }
+  figures.playAtOnce.push(await tapPlay(page, controls));
+  await page.locator('button[aria-label="Pause"]').click();
+  await page.goBack();
+  await page.locator(`${tile}`).first().waitFor();
+  await page.waitForTimeout(500);
+  const second = await tapUntil(page, tile, [interstitial, controls]);
+  if (second.which === controls) figures.tileToControls.push(second.ms);
+  else await page.locator('button[aria-label="Close ad"]').click();
+  await page.locator(controls).waitFor();
+  await page.waitForTimeout(waitBeforePlayMs);
+  figures.playAfterWait.push(await tapPlay(page, controls));
+  await page.context().close();
+}
+
+async function minimalRun(browser: Browser, url: string, figures: Record<string, number[]>) {
+  for (const wait of [0, waitBeforePlayMs]) {
+    const page = await newPage(browser);
+    await page.goto(url, { waitUntil: 'commit' });
+    const shown = await shownSinceStart(page, '#open');
+    const open = (await tapUntil(page, '#open', ['#play'])).ms;
+    if (wait > 0) await page.waitForTimeout(wait);
+    const sound = await tapPlay(page, '#play');
+    if (wait === 0) {
+      figures.navigation.push(shown);
+      figures.tileToControls.push(open);
+      figures.tileToAd.push(open);
+      figures.closeToControls.push(open);
+      figures.playAtOnce.push(sound);
+    } else figures.playAfterWait.push(sound);
+    await page.context().close();
+  }
+}
+
+async function main(): Promise<void> {
+  const setup = await prepare('path');
+  const browser = await launchChromium(setup.findChromium());
+  const keys = [
+    'navigation',
+    'tileToAd',
+    'closeToControls',
+    'tileToControls',
+    'playAtOnce',
+    'playAfterWait',
+  ] as const;
+  const empty = () => Object.fromEntries(keys.map((key) => [key, [] as number[]]));
+  const app: Record<string, number[]> = empty();
+  const minimal: Record<string, number[]> = empty();
+  try {
+    for (let run = 0; run < runs; run++) {
+      await appRun(browser, setup.appUrl, app);
+      await minimalRun(browser, setup.minimalUrl, minimal);
+    }
+  } finally {
+    await browser.close();
+    await setup.close();
+  }
+  const labels: Record<(typeof keys)[number], string> = {
+    navigation: 'navigation -> tiles shown (first visit)',
+    tileToAd: 'tap tile -> interstitial shown',
+    closeToControls: 'close ad -> player controls shown',
+    tileToControls: 'tap tile -> player controls, no interstitial',
+    playAtOnce: 'tap Play at once -> sound',
+    playAfterWait: `tap Play after ${waitBeforePlayMs / 1000} s -> sound`,
+  };
+  const figures: Figure[] = keys.map((key) => ({
+    label: labels[key],
+    unit: 'ms',
+    app: app[key],
+    minimal: minimal[key],
+  }));
+  printFigures(
+    `User path, medians of ${runs} runs (Chromium ${browser.version()}; minimal page: one <audio>):`,
+    figures,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
