@@ -153,10 +153,11 @@ async function main(): Promise<void> {
   const mediaUrl = media.url.replace(/\/+$/, '');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
     env: { ...process.env, VITE_MEDIA_ORIGIN: mediaUrl, BUILD_TEST_PAGES: 'true' },
   });
-  if (build.status !== 0) throw new Error('build failed');
+  if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}${build.stderr}`);
   await media.ready;
   const app = await startStaticServer({ root: outDir });
   const browser = await chromium.launch({
