@@ -8,17 +8,31 @@ import { ActivityLauncher } from '../launcher/activityLauncher';
 import type { AdsSdk } from '../platform/ads/adsSdk';
 import { browserAdsSdk } from '../platform/ads/browserAdsSdk';
 import { browserAnalytics, type Analytics } from '../platform/analytics/analytics';
+import { browserAssetReader } from '../platform/assets/assetReader';
 import { browserAudioService, type AudioServiceClient } from '../platform/audio-service';
 import { sentryCrashReporting, type CrashReporting } from '../platform/crash/crashReporting';
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device/deviceInfo';
 import { onEndOfFrame } from '../platform/dom/dom';
+import {
+  OpfsTemporaryDirectory,
+  type TemporaryDirectory,
+} from '../platform/files/temporaryDirectory';
+import { browserHttpGet } from '../platform/http/http';
+import { browserPictureReader, type PictureReader } from '../platform/id3/pictureReader';
 import { browserAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
+import { developerLog } from '../platform/log/log';
 import { browserPreferences, type Preferences } from '../platform/preferences/preferences';
 import { browserReviewPrompt } from '../platform/review-prompt/browserReviewPrompt';
+import {
+  browserRingtoneService,
+  type RingtoneService,
+} from '../platform/ringtone-service/ringtoneService';
 import { repeatEvery } from '../platform/timers/timers';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { playbackTaskEntryName, playbackTaskFactory } from '../player/task/playbackTaskEntry';
+import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
 import { SleepTimer } from '../player/ui/sleepTimer';
+import { RingtoneSetter } from '../ringtone/RingtoneSetter';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import type { ScreenServices } from '../screens/common/ScreenServices';
 import {
@@ -80,6 +94,18 @@ export class CompositionRoot {
     );
   }
 
+  /** The app's temporary directory, in the origin-private file system. */
+  get temporaryDirectory(): TemporaryDirectory {
+    return this.once('temporaryDirectory', () => new OpfsTemporaryDirectory());
+  }
+  /** Parses ID3 tags on its own worker, made on the first read. */
+  get pictureReader(): PictureReader {
+    return this.once('pictureReader', browserPictureReader);
+  }
+  get ringtoneService(): RingtoneService {
+    return this.once('ringtoneService', () => browserRingtoneService(this.temporaryDirectory));
+  }
+
   // Start-up, statistics and ads.
   get startupServices(): ServiceRegistry {
     return this.once('startupServices', () => new ServiceRegistry());
@@ -127,6 +153,31 @@ export class CompositionRoot {
     return this.once(
       'sleepTimer',
       () => new SleepTimer({ every: repeatEvery, pause: () => this.audioService.pause() }),
+    );
+  }
+  get artworkLoader(): ArtworkLoader {
+    return this.once(
+      'artworkLoader',
+      () =>
+        new ArtworkLoader({
+          assets: browserAssetReader,
+          pictures: this.pictureReader,
+          files: this.temporaryDirectory,
+          client: this.audioService,
+          log: developerLog,
+        }),
+    );
+  }
+  get ringtoneSetter(): RingtoneSetter {
+    return this.once(
+      'ringtoneSetter',
+      () =>
+        new RingtoneSetter({
+          assets: browserAssetReader,
+          files: this.temporaryDirectory,
+          httpGet: browserHttpGet,
+          service: this.ringtoneService,
+        }),
     );
   }
   /** What the screens get through their context; each member is still made on first use. */
@@ -182,5 +233,11 @@ class RootScreenServices implements ScreenServices {
   }
   get adsSdk() {
     return this.root.adsSdk;
+  }
+  get artworkLoader() {
+    return this.root.artworkLoader;
+  }
+  get ringtoneSetter() {
+    return this.root.ringtoneSetter;
   }
 }

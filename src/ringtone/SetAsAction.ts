@@ -35,7 +35,7 @@ export interface SetAsHandlers {
 /**
  * The player's set-as action, placed ahead of the activity's own actions. With either extra kind
  * enabled it opens a menu of kinds; with neither it sets the ringtone directly. The set-as flow
- * itself plugs in through `SetAsHandlers.choose` (see `startSetAsFlow`).
+ * itself runs through `SetAsHandlers.choose` (see `SetAsControls`).
  */
 export class SetAsAction implements AppBarAction {
   readonly key = 'setAs';
@@ -70,9 +70,3 @@ export class SetAsAction implements AppBarAction {
     );
   }
 }
-
-/**
- * Entry point of the set-as flow (make the current track the phone's ringtone, notification sound
- * or alarm). The ringtone work replaces this body with the flow; until then a choice does nothing.
- */
-export function startSetAsFlow(_kind: SetAsKind, _context: ScreenContext): void {}

@@ -13,7 +13,13 @@ import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { repeatEvery } from '../platform/timers/timers';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
+import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
+import { FakeTemporaryDirectory } from '../platform/files/fakeTemporaryDirectory';
+import { InProcessPictureReader } from '../platform/id3/fakePictureReader';
+import { FakeRingtoneService } from '../platform/ringtone-service/fakeRingtoneService';
+import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
 import { SleepTimer } from '../player/ui/sleepTimer';
+import { RingtoneSetter } from '../ringtone/RingtoneSetter';
 import { ScreenServicesContext, type ScreenServices } from './common/ScreenServices';
 
 /** A URL launcher that records what it was asked; `openable` decides the can-open answer. */
@@ -45,6 +51,9 @@ export interface FakeScreenServicesOptions {
  */
 export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
   const audioService = new FakeAudioServiceClient();
+  const files = new FakeTemporaryDirectory();
+  const assets = new FakeAssetReader();
+  const ringtoneService = new FakeRingtoneService();
   const endOfFrame: (() => void)[] = [];
   const fakes = {
     launcher: options.launcher ?? new ActivityLauncher(),
@@ -56,6 +65,27 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
     ratePrompt: { check: vi.fn() },
     bannerManager: new BannerAdManager(),
     adsSdk: new FakeAdsSdk(),
+    files,
+    assets,
+    ringtoneService,
+    artworkLoader: new ArtworkLoader({
+      assets,
+      pictures: new InProcessPictureReader(),
+      files,
+      client: audioService,
+      log: () => {},
+    }),
+    ringtoneSetter: new RingtoneSetter({
+      assets,
+      files,
+      httpGet: async () => ({
+        status: 404,
+        reason: 'Not Found',
+        headers: new Map(),
+        body: new Uint8Array(),
+      }),
+      service: ringtoneService,
+    }),
     endOfFrame,
     onEndOfFrame: (callback: () => void) => {
       endOfFrame.push(callback);

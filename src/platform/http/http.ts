@@ -2,16 +2,29 @@ export interface HttpResponse {
   readonly status: number;
   readonly headers: ReadonlyMap<string, string>;
   readonly body: Uint8Array;
+  /** The status line's reason phrase, where the transport gives one. */
+  readonly reason?: string;
+}
+
+export interface HttpGetOptions {
+  /** The whole request, body included, fails after this many milliseconds. */
+  readonly timeLimitMs?: number;
 }
 
 /** One-shot GET without headers or body. */
-export type HttpGet = (url: string) => Promise<HttpResponse>;
+export type HttpGet = (url: string, options?: HttpGetOptions) => Promise<HttpResponse>;
 
-export const browserHttpGet: HttpGet = async (url) => {
-  const response = await fetch(url, { method: 'GET', cache: 'no-store' });
+export const browserHttpGet: HttpGet = async (url, options) => {
+  const signal = options?.timeLimitMs ? AbortSignal.timeout(options.timeLimitMs) : undefined;
+  const response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
   const headers = new Map<string, string>();
   response.headers.forEach((value, key) => headers.set(key.toLowerCase(), value));
-  return { status: response.status, headers, body: new Uint8Array(await response.arrayBuffer()) };
+  return {
+    status: response.status,
+    reason: response.statusText,
+    headers,
+    body: new Uint8Array(await response.arrayBuffer()),
+  };
 };
 
 /** Decodes a body by the charset of its content type (UTF-8 when none or unknown). */

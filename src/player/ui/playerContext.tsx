@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
-import type { SnackBarMessage } from '../../platform/snackbar/SnackBarHost';
 import type { AppTheme } from '../../theme/appTheme';
 import type { TracksLoader } from '../loading/TracksLoader';
 import type { TrackErrorMonitor } from '../state/TrackErrorMonitor';
@@ -72,13 +71,4 @@ export const useArtworkTracker = () =>
 export const useTrackErrorMonitor = () =>
   required(useContext(TrackErrorMonitorContext), 'track error monitor');
 
-/** A failure snack bar of the player: error colours, subtitle-1 text. */
-export function errorSnack(theme: AppTheme, text: string, durationMs: number): SnackBarMessage {
-  const scheme = theme.colorScheme;
-  return {
-    text,
-    durationMs,
-    colors: { background: scheme.error.css, text: scheme.onError.css },
-    textStyle: { ...theme.textTheme.subtitle1.css, color: scheme.onError.css },
-  };
-}
+export { errorSnack } from '../../theme/errorSnack';

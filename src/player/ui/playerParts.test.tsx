@@ -40,7 +40,13 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
       <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
         <PlayerHolders
           loader={loader}
-          artworkTracker={new ArtworkTracker()}
+          artworkTracker={
+            new ArtworkTracker({
+              client,
+              loader: { readPicture: async () => undefined, publishPicture: async () => {} },
+              log: () => {},
+            })
+          }
           trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
         >
           {ui(animation)}

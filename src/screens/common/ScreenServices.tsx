@@ -6,7 +6,9 @@ import type { AdsSdk } from '../../platform/ads/adsSdk';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
+import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
 import type { SleepTimer } from '../../player/ui/sleepTimer';
+import type { RingtoneSetter } from '../../ringtone/RingtoneSetter';
 import type { RatePromptCheck } from '../../rating/ratePromptManager';
 
 /** The process-wide objects the screens draw on; the root provides them, tests provide fakes. */
@@ -23,6 +25,9 @@ export interface ScreenServices {
   readonly ratePrompt: RatePromptCheck;
   readonly bannerManager: BannerAdManager;
   readonly adsSdk: AdsSdk;
+  /** Reads packaged tracks' covers (on its worker) and hands them to the audio service. */
+  readonly artworkLoader: ArtworkLoader;
+  readonly ringtoneSetter: RingtoneSetter;
   /** Runs a callback once after the next frame has been drawn; returns its cancel. */
   readonly onEndOfFrame: (callback: () => void) => () => void;
 }

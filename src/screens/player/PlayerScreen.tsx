@@ -4,6 +4,7 @@ import { filter } from 'rxjs';
 import type { AudioPlayerActivity } from '../../definition/records/activities';
 import type { Playlist } from '../../definition/records/playlist';
 import type { AudioServiceClient, MediaItem } from '../../platform/audio-service/types';
+import { debugPrint } from '../../platform/log/log';
 import { usePageRouteObserver } from '../../platform/navigation/pageRouteObserverContext';
 import { useRoute } from '../../platform/navigation/NavigatorView';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
@@ -12,6 +13,7 @@ import { startPlayback as startPlaybackWithService } from '../../player/loading/
 import { TracksLoaded, TracksLoader } from '../../player/loading/TracksLoader';
 import { TrackError, TrackErrorMonitor } from '../../player/state/TrackErrorMonitor';
 import { AnimationController } from '../../player/ui/animationController';
+import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
 import { ArtworkTracker, WatchArtwork } from '../../player/ui/artwork/ArtworkTracker';
 import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
 import {
@@ -25,11 +27,11 @@ import {
   useTracksLoader,
 } from '../../player/ui/playerContext';
 import { PlayerLayout } from '../../player/ui/PlayerLayout';
-import { SetAsAction, startSetAsFlow, type SetAsMenuEntry } from '../../ringtone/SetAsAction';
-import { SetAsMenu } from '../../ringtone/SetAsMenu';
+import { SetAsAction } from '../../ringtone/SetAsAction';
+import { SetAsControls, type SetAsControlsHandle } from '../../ringtone/SetAsControls';
 import { useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import { useFrameTheme, useScreenContext } from '../frame/frameParts';
+import { useFrameTheme } from '../frame/frameParts';
 
 export const trackErrorText = 'An error has occurred while trying to load audio.';
 
@@ -74,13 +76,17 @@ function playlistKey(playlist: Playlist): number {
 /** The artwork and track-error holders, made for one playlist and closed with it. */
 function PlaylistHolders({
   loader,
+  artworkLoader,
   children,
 }: {
   loader: TracksLoader;
+  artworkLoader: ArtworkLoader;
   children: ReactNode;
 }): ReactNode {
   const client = useAudioService();
-  const [artworkTracker] = useState(() => new ArtworkTracker());
+  const [artworkTracker] = useState(
+    () => new ArtworkTracker({ client, loader: artworkLoader, log: debugPrint }),
+  );
   const [trackErrorMonitor] = useState(() => new TrackErrorMonitor(client.customEvents$));
   useEffect(
     () => () => {
@@ -188,11 +194,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
   const route = useRoute();
   const routeObserver = usePageRouteObserver();
   const theme = useFrameTheme(activity);
-  const screenContext = useScreenContext();
-  const [setAsEntries, setSetAsEntries] = useState<readonly SetAsMenuEntry[] | undefined>(
-    undefined,
-  );
-  const [setAsAnchor, setSetAsAnchor] = useState<HTMLSpanElement | null>(null);
+  const [setAsControls, setSetAsControls] = useState<SetAsControlsHandle | null>(null);
 
   useEffect(() => {
     void state.loader.load();
@@ -214,36 +216,29 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
   );
 
   const framed = useMemo(() => {
-    const setAs = new SetAsAction(activity, {
-      openMenu: (entries) => setSetAsEntries(entries),
-      choose: (kind, context) => startSetAsFlow(kind, context),
+    // The controls live inside the frame, where the snack bars are; the action reaches them.
+    const action = new SetAsAction(activity, {
+      openMenu: (entries) => setAsControls?.openMenu(entries),
+      choose: (kind) => setAsControls?.choose(kind),
     });
-    return activity.withMenuActions([setAs, ...activity.menuActions]);
-  }, [activity]);
+    return activity.withMenuActions([action, ...activity.menuActions]);
+  }, [activity, setAsControls]);
 
   return (
     <ActivityFrame activity={framed}>
       <PlayerEnvironment client={client} sleepTimer={services.sleepTimer} theme={theme}>
-        <span
-          ref={setSetAsAnchor}
-          aria-hidden
-          style={{
-            position: 'absolute',
-            top: 8,
-            right: 48,
-            width: 40,
-            height: 40,
-            pointerEvents: 'none',
-          }}
-        />
-        <SetAsMenu
-          entries={setAsEntries}
-          anchor={setAsAnchor}
-          onClose={() => setSetAsEntries(undefined)}
-          onChoose={(kind) => startSetAsFlow(kind, screenContext)}
+        <SetAsControls
+          ref={setSetAsControls}
+          client={client}
+          theme={theme}
+          setter={services.ringtoneSetter}
         />
         <ConnectionKeeper client={client} lifecycle$={services.lifecycle}>
-          <PlaylistHolders key={playlistKey(activity.playlist)} loader={state.loader}>
+          <PlaylistHolders
+            key={playlistKey(activity.playlist)}
+            loader={state.loader}
+            artworkLoader={services.artworkLoader}
+          >
             <PlayerListeners startPlayback={startPlayback}>
               <RunningView
                 startOnLoad={startOnLoad}

@@ -1,5 +1,16 @@
+import {
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  fromEvent,
+  map,
+  takeUntil,
+  type Subscription,
+} from 'rxjs';
+import type { AudioServiceClient, MediaItem } from '../../../platform/audio-service/types';
 import { ValueRecord } from '../../../platform/equality/equals';
 import { EventStateHolder } from '../../../platform/state/StateHolder';
+import type { ArtworkLoader } from './ArtworkLoader';
 
 export class WatchArtwork extends ValueRecord {
   readonly kind = 'WatchArtwork';
@@ -16,17 +27,117 @@ export class ArtworkInitial extends ValueRecord {
   readonly id = undefined;
 }
 
-export type ArtworkState = ArtworkInitial;
+/** The previous picture is withdrawn; the current track's is being read. */
+export class ArtworkCleared extends ValueRecord {
+  readonly kind = 'ArtworkCleared';
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
+/** A picture is shown; equal to another when the ids and the picture bytes are equal. */
+export class ArtworkShown extends ValueRecord {
+  readonly kind = 'ArtworkShown';
+  constructor(
+    readonly id: string | undefined,
+    readonly bytes: Uint8Array,
+  ) {
+    super();
+  }
+}
+
+export class NoArtwork extends ValueRecord {
+  readonly kind = 'NoArtwork';
+  readonly id = undefined;
+}
+
+export type ArtworkState = ArtworkInitial | ArtworkCleared | ArtworkShown | NoArtwork;
+
+export interface ArtworkTrackerHarness {
+  readonly client: Pick<
+    AudioServiceClient,
+    'currentMediaItem' | 'currentMediaItem$' | 'playbackState$'
+  >;
+  readonly loader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  log(message: string, error?: unknown): void;
+}
+
+const isStreamed = (id: string) => id.startsWith('http://') || id.startsWith('https://');
 
 /**
- * Follows the service to show the packaged tracks' cover pictures. The player screen provides it
- * and sends `WatchArtwork` once a new track list is playing; reading and publishing the pictures
- * is filled in here by the artwork work, and until then every event leaves the initial state.
+ * Follows the service to show the packaged tracks' cover pictures: each time playback becomes
+ * ready on a track whose picture is not the one shown, it withdraws the old picture, reads the
+ * new one and publishes it to the service. Streamed tracks have none.
  */
 export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState> {
-  constructor() {
+  private readySubscription: Subscription | undefined;
+  private readonly closed = new AbortController();
+
+  constructor(private readonly harness: ArtworkTrackerHarness) {
     super(new ArtworkInitial());
   }
 
-  protected handle(_event: ArtworkEvent): void {}
+  protected async handle(event: ArtworkEvent): Promise<void> {
+    if (event instanceof WatchArtwork) await this.watch();
+    else await this.refresh();
+  }
+
+  private async watch(): Promise<void> {
+    const item = await this.firstMediaItem();
+    if (!item) return;
+    this.readySubscription?.unsubscribe();
+    this.readySubscription = undefined;
+    if (isStreamed(item.id)) {
+      this.emit(new NoArtwork());
+      return;
+    }
+    this.readySubscription = this.harness.client.playbackState$
+      .pipe(
+        map((state) => state.processingState),
+        distinctUntilChanged(),
+        filter((processing) => processing === 'ready'),
+      )
+      .subscribe(() => {
+        const current = this.harness.client.currentMediaItem;
+        if (current && current.id !== this.state.id) void this.add(new RefreshArtwork());
+      });
+  }
+
+  /** The current media item, waiting for the first one the service reports (none once closed). */
+  private firstMediaItem(): Promise<MediaItem | undefined> {
+    const known = this.harness.client.currentMediaItem;
+    if (known) return Promise.resolve(known);
+    return firstValueFrom(
+      this.harness.client.currentMediaItem$.pipe(
+        filter((item) => item !== undefined),
+        takeUntil(fromEvent(this.closed.signal, 'abort')),
+      ),
+      { defaultValue: undefined },
+    );
+  }
+
+  private async refresh(): Promise<void> {
+    const item = this.harness.client.currentMediaItem;
+    if (!item) return;
+    this.emit(new ArtworkCleared(item.id));
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await this.harness.loader.readPicture(item.id);
+    } catch (error) {
+      // The packaged file could not be read: no picture, and the placeholder stays.
+      this.harness.log(`Packaged file of ${item.id} not read`, error);
+      return;
+    }
+    if (!bytes) {
+      this.emit(new NoArtwork());
+      return;
+    }
+    await this.harness.loader.publishPicture(bytes, item.title);
+    this.emit(new ArtworkShown(this.harness.client.currentMediaItem?.id, bytes));
+  }
+
+  protected override onClose(): void {
+    this.readySubscription?.unsubscribe();
+    this.closed.abort();
+  }
 }

@@ -1,0 +1,14 @@
+import type { RingtoneArguments, RingtoneMethod, RingtoneService } from './ringtoneService';
+
+/** Records the calls; answers with `answer`, or rejects with `failWith` when set. */
+export class FakeRingtoneService implements RingtoneService {
+  readonly calls: { method: RingtoneMethod; args: RingtoneArguments }[] = [];
+  answer = true;
+  failWith: unknown;
+
+  async invoke(method: RingtoneMethod, args: RingtoneArguments): Promise<boolean> {
+    this.calls.push({ method, args });
+    if (this.failWith !== undefined) throw this.failWith;
+    return this.answer;
+  }
+}
