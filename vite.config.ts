@@ -53,6 +53,8 @@ export default defineConfig({
           : { main: 'index.html' },
     },
   },
+  // The picture worker loads its tag reader's parts on demand, which needs module workers.
+  worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   test: {

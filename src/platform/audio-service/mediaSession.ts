@@ -64,6 +64,9 @@ export function sessionPlaybackState(state: PlaybackState): 'none' | 'paused' | 
 export function browserMediaSession(): MediaSessionPort | undefined {
   if (typeof navigator === 'undefined' || !('mediaSession' in navigator)) return undefined;
   const session = navigator.mediaSession;
+  // A track without a picture leaves the last one on the lock screen, as the phone's controls do;
+  // only cleared metadata (the service's end) removes it.
+  let keptArtwork: readonly { readonly src: string }[] = [];
   const guarded = (what: string, run: () => void) => {
     try {
       run();
@@ -74,12 +77,14 @@ export function browserMediaSession(): MediaSessionPort | undefined {
   return {
     setMetadata(metadata) {
       guarded('metadata', () => {
+        if (metadata && metadata.artwork.length > 0) keptArtwork = metadata.artwork;
+        if (!metadata) keptArtwork = [];
         session.metadata = metadata
           ? new MediaMetadata({
               title: metadata.title,
               artist: metadata.artist,
               album: metadata.album,
-              artwork: metadata.artwork.map((art) => ({ src: art.src })),
+              artwork: keptArtwork.map((art) => ({ src: art.src })),
             })
           : null;
       });
