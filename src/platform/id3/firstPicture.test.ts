@@ -11,7 +11,7 @@ import {
   pictureFrame,
   textFrame,
   type TagVersion,
-} from './testTags';
+} from './testSupportId3Tags';
 
 const jpeg = pictureBytes('jpeg', 1);
 const png = pictureBytes('png', 2);

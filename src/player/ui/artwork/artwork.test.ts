@@ -11,7 +11,7 @@ import {
   pictureBytes,
   pictureFrame,
   textFrame,
-} from '../../../platform/id3/testTags';
+} from '../../../platform/id3/testSupportId3Tags';
 import { ArtworkLoader } from './ArtworkLoader';
 import { ArtworkCleared, ArtworkTracker, WatchArtwork, type ArtworkState } from './ArtworkTracker';
 import { filter, firstValueFrom } from 'rxjs';
