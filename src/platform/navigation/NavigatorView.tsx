@@ -40,6 +40,24 @@ export function useRoute(): Route {
   return route;
 }
 
+/**
+ * Whether this component's route is the top of the stack (true outside a route or a navigator).
+ */
+export function useIsTopRoute(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const stack = useSyncExternalStore(
+    (onChange) => {
+      if (!navigator) return () => {};
+      const sub = navigator.stack$.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator?.stack,
+  );
+  if (!stack || !route) return true;
+  return stack[stack.length - 1]?.key === route.key;
+}
+
 function useStack(navigator: Navigator): readonly Route[] {
   const subscribe = useCallback(
     (onChange: () => void) => {

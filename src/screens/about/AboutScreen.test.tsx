@@ -44,7 +44,7 @@ describe('About screen', () => {
       within(bar)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Back']);
+    ).toEqual(['Back', 'Search']);
     expect(within(bar).getByRole('heading', { name: 'About' })).toBeTruthy();
   });
 

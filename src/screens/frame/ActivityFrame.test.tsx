@@ -45,8 +45,9 @@ describe('ActivityFrame', () => {
   ])('with navigation style %s and a route below: %s leads with %s', (style, below, leading) => {
     renderFrame(style, below);
     const buttons = frameButtons();
-    expect(buttons.at(-1)).toBe('About');
-    expect(buttons.length === 2 ? buttons[0] : undefined).toBe(leading);
+    // The search button sits after the leading button, outside the activity's actions.
+    expect(buttons.slice(-2)).toEqual(['Search', 'About']);
+    expect(buttons.length === 3 ? buttons[0] : undefined).toBe(leading);
   });
 
   it('shows the title and content, and the back arrow pops the route', () => {

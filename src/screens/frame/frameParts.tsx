@@ -23,7 +23,7 @@ import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
 import { useScreenServices } from '../common/ScreenServices';
 import { aboutRouteOf, NavigationDrawer } from '../drawer/NavigationDrawer';
 import { SearchScope } from '../search/SearchScope';
-import { ActivitySearchField } from '../search/SearchViews';
+import { ActivitySearchField, SearchButton } from '../search/SearchViews';
 import { SearchSlot } from '../search/SearchSlots';
 import { AppBarActions } from './AppBarActions';
 
@@ -144,6 +144,7 @@ export function ToolbarRow({ activity, theme, context, onOpenDrawer }: TopBarPro
       <Typography component="h1" noWrap sx={{ ...titleStyle.css, flex: 1, ml: routeBelow ? 0 : 1 }}>
         {activity.title}
       </Typography>
+      <SearchButton look={{ size: actionsTheme.size, color: actionsTheme.color.css }} />
       <AppBarActions
         actions={activity.appBarActions}
         context={context}

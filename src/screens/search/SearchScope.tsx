@@ -1,21 +1,50 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useAppDefinition } from '../../definition/context';
+import {
+  browserClock,
+  browserTaskScheduler,
+  type Clock,
+  type TaskScheduler,
+} from '../../platform/scheduling/taskScheduler';
+import { ActivitySearch } from './activitySearch';
 import { SearchBarController, SearchResultsHolder } from './searchState';
 
 export interface SearchHolders {
   readonly searchBar: SearchBarController;
   readonly results: SearchResultsHolder;
+  /** Matches `query` against the activities' tags and sets the results holder. */
+  readonly runSearch: (query: string) => void;
 }
 
 const SearchContext = createContext<SearchHolders | null>(null);
 
+/** What a large definition's search is sliced with; tests hand in their own. */
+export interface SearchTiming {
+  readonly scheduler: TaskScheduler;
+  readonly clock: Clock;
+}
+
+export const SearchTimingContext = createContext<SearchTiming | null>(null);
+
 /** Gives a frame's content its own pair of search holders, closed with the frame. */
 export function SearchScope({ children }: { children: ReactNode }): ReactNode {
-  const [holders] = useState<SearchHolders>(() => ({
-    searchBar: new SearchBarController(),
-    results: new SearchResultsHolder(),
-  }));
+  const definition = useAppDefinition();
+  const timing = useContext(SearchTimingContext);
+  const [holders] = useState<SearchHolders>(() => {
+    const results = new SearchResultsHolder();
+    const search = new ActivitySearch(definition.activities, {
+      scheduler: timing?.scheduler ?? browserTaskScheduler(),
+      clock: timing?.clock ?? browserClock,
+    });
+    return {
+      searchBar: new SearchBarController(),
+      results,
+      runSearch: (query) => search.run(query, (state) => results.set(state)),
+    };
+  });
   useEffect(
     () => () => {
+      holders.runSearch('');
       holders.searchBar.close();
       holders.results.close();
     },

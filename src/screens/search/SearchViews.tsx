@@ -1,14 +1,132 @@
-import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useBackDismiss, useIsTopRoute } from '../../platform/navigation/NavigatorView';
+import { useHolderState } from '../../platform/state/hooks';
+import { useSearchHolders } from './SearchScope';
 
-// The activity search draws its field into the open slot and its results list over the content;
-// until those views exist the slot is empty and no results are ever held.
+export { ActivitySearchResults } from './SearchResultsList';
 
-/** The search field shown in a frame's open search slot. */
-export function ActivitySearchField(): ReactNode {
-  return null;
+const clearAndCloseGlyph = 0xe093;
+const searchGlyph = 0xe567;
+
+/** Opens the frame's search; it sits in the app bar beside the activity's own actions. */
+export function SearchButton({ look }: { look: { size: number; color: string } }): ReactNode {
+  const { searchBar } = useSearchHolders();
+  return (
+    <Tooltip title="Search">
+      <IconButton
+        aria-label="Search"
+        onClick={() => void searchBar.add('OpenSearch')}
+        sx={{ color: look.color, p: '8px' }}
+      >
+        <TemplateIcon codePoint={searchGlyph} size={look.size} />
+      </IconButton>
+    </Tooltip>
+  );
 }
 
-/** The results list shown in place of a frame's content. */
-export function ActivitySearchResults(): ReactNode {
-  return null;
+/**
+ * The search field shown in a frame's open search slot. Every change of the text runs the
+ * search; every close of the search empties the text and the results.
+ */
+export function ActivitySearchField(): ReactNode {
+  const { searchBar, runSearch } = useSearchHolders();
+  const state = useHolderState(searchBar);
+  const open = state.kind === 'SearchOpen';
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  const theme = useTheme();
+
+  const close = useCallback(() => void searchBar.add('CloseSearch'), [searchBar]);
+  // The back key closes the search, but only while its page is on top: a page pushed over it
+  // (an opened result) takes the back key first.
+  const onTop = useIsTopRoute();
+  useBackDismiss(open && onTop, close);
+
+  useLayoutEffect(() => {
+    state.focusNode.attach(input.current);
+    return () => state.focusNode.attach(null);
+  }, [state.focusNode]);
+
+  // The holder asks for the focus before the slot is drawn open; the field takes it once it is.
+  useLayoutEffect(() => {
+    if (open) state.focusNode.requestFocus();
+  }, [open, state.focusNode]);
+
+  useEffect(() => {
+    const sub = searchBar.changes$.subscribe((next) => {
+      if (next.kind !== 'SearchClosed') return;
+      setText('');
+      runSearch('');
+    });
+    return () => sub.unsubscribe();
+  }, [searchBar, runSearch]);
+
+  const change = (next: string) => {
+    setText(next);
+    runSearch(next);
+  };
+  const clearAndClose = () => {
+    change('');
+    close();
+  };
+  const searchAndClose = () => {
+    runSearch(input.current?.value ?? text);
+    close();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, gap: 0.5 }}>
+      <IconButton
+        aria-label="Clear and close search"
+        onClick={clearAndClose}
+        sx={{ color: theme.palette.text.primary, p: '8px' }}
+      >
+        <TemplateIcon codePoint={clearAndCloseGlyph} size={24} />
+      </IconButton>
+      <InputBase
+        inputRef={input}
+        value={text}
+        placeholder="Search"
+        onChange={(event) => change(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            close();
+          } else if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            searchAndClose();
+          }
+        }}
+        inputProps={{
+          'aria-label': 'Search',
+          autoCapitalize: 'none',
+          autoComplete: 'off',
+          enterKeyHint: 'search',
+        }}
+        sx={{
+          flex: 1,
+          height: 40,
+          px: 1.5,
+          borderRadius: '4px',
+          bgcolor: theme.palette.background.default,
+          color: theme.palette.text.primary,
+          '& input': { textAlign: 'start', p: 0 },
+          '& input::placeholder': { color: theme.palette.text.secondary, opacity: 1 },
+        }}
+      />
+      <IconButton
+        aria-label="Search and close"
+        onClick={searchAndClose}
+        sx={{ color: theme.palette.text.primary, p: '8px' }}
+      >
+        <TemplateIcon codePoint={searchGlyph} size={24} />
+      </IconButton>
+    </Box>
+  );
 }
