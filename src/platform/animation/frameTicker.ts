@@ -2,9 +2,14 @@
 export type FrameTicker = (onFrame: (nowMs: number) => void) => () => void;
 
 export const browserFrameTicker: FrameTicker = (onFrame) => {
+  let stopped = false;
   let id = requestAnimationFrame(function tick(now) {
     onFrame(now);
-    id = requestAnimationFrame(tick);
+    // A stop from inside `onFrame` must not be undone by asking for the next frame.
+    if (!stopped) id = requestAnimationFrame(tick);
   });
-  return () => cancelAnimationFrame(id);
+  return () => {
+    stopped = true;
+    cancelAnimationFrame(id);
+  };
 };
