@@ -113,13 +113,14 @@ test('the player shows a progress indicator, then the controls in one row of lar
   assert.equal(await c.speed.textContent(), '1.0x');
   await screenshot(page, 'player-opened');
 
-  // The set-as action sits ahead of About and lists the three kinds.
+  // The set-as action sits ahead of About and lists the three kinds; the search button comes
+  // before the actions, and the hidden search slot after them.
   const actions = page.locator('[data-route^="/audioplayer"] header button[aria-label]');
   assert.deepEqual(
     await actions
       .evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))
-      .then((l) => l.filter((n) => n !== 'Back')),
-    ['Set as...', 'About'],
+      .then((l) => l.filter((n) => n !== 'Back').slice(0, 3)),
+    ['Search', 'Set as...', 'About'],
   );
   await page.getByRole('button', { name: 'Set as...' }).click();
   const kinds = page.getByRole('menuitem');

@@ -143,9 +143,11 @@ test('controls are reachable by keyboard and the desktop window shows a centred 
     isMobile: false,
     hasTouch: false,
   });
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   await page.keyboard.press('Tab');
-  const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  assert.equal(first, 'About');
+  assert.equal(await focused(), 'Search');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'About');
   await page.keyboard.press('Tab');
   const tile = await page.evaluate(() => document.activeElement?.textContent);
   assert.ok(tile && tile.length > 0);

@@ -53,7 +53,7 @@ export function ActivitySearchResults(): ReactNode {
 
   if (results.length === 0) {
     return (
-      <Box onClick={unfocus} sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <Box onClick={unfocus} sx={{ height: '100%', display: 'flex' }}>
         <Typography role="status" variant="subtitle2" sx={{ m: 'auto', textAlign: 'center' }}>
           No matches found
         </Typography>
@@ -70,8 +70,8 @@ export function ActivitySearchResults(): ReactNode {
         if (box.scrollTop + box.clientHeight >= box.scrollHeight - 600) revealMore();
       }}
       sx={{
-        position: 'absolute',
-        inset: 0,
+        position: 'relative',
+        height: '100%',
         overflowY: 'auto',
         overscrollBehaviorY: 'none',
         WebkitOverflowScrolling: 'touch',

@@ -7,6 +7,7 @@ import { useHolderState } from '../../platform/state/hooks';
 import { useSearchHolders } from './SearchScope';
 
 const slotEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+export const slotColor = '#fff';
 
 /**
  * The search slot over a toolbar: 56 high, shown while the search is open, opening and closing
@@ -35,7 +36,7 @@ export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
             width: '100vw',
             maxWidth: '100%',
             height: 56,
-            bgcolor: '#fff',
+            bgcolor: slotColor,
             borderBottom: `0.3px solid ${theme.palette.text.primary}`,
             display: 'flex',
             alignItems: 'center',

@@ -8,6 +8,7 @@ import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss, useIsTopRoute } from '../../platform/navigation/NavigatorView';
 import { useHolderState } from '../../platform/state/hooks';
 import { useSearchHolders } from './SearchScope';
+import { slotColor } from './SearchSlots';
 
 export { ActivitySearchResults } from './SearchResultsList';
 
@@ -41,6 +42,8 @@ export function ActivitySearchField(): ReactNode {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const theme = useTheme();
+  // The slot is always white, whatever the theme; its buttons take the colour that reads on it.
+  const onSlot = theme.palette.getContrastText(slotColor);
 
   const close = useCallback(() => void searchBar.add('CloseSearch'), [searchBar]);
   // The back key closes the search, but only while its page is on top: a page pushed over it
@@ -85,7 +88,7 @@ export function ActivitySearchField(): ReactNode {
       <IconButton
         aria-label="Clear and close search"
         onClick={clearAndClose}
-        sx={{ color: theme.palette.text.primary, p: '8px' }}
+        sx={{ color: onSlot, p: '8px' }}
       >
         <TemplateIcon codePoint={clearAndCloseGlyph} size={24} />
       </IconButton>
@@ -123,7 +126,7 @@ export function ActivitySearchField(): ReactNode {
       <IconButton
         aria-label="Search and close"
         onClick={searchAndClose}
-        sx={{ color: theme.palette.text.primary, p: '8px' }}
+        sx={{ color: onSlot, p: '8px' }}
       >
         <TemplateIcon codePoint={searchGlyph} size={24} />
       </IconButton>

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+const vol3Route = '/audioplayeronline_1733811597_e38a6b2c4d';
+const vol3FirstTrack = 'Solar Express (Bootleg Remix)';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openApp() {
+  const context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(appUrl);
+  await page.locator('[data-dashboard-header]').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { context, page, errors };
+}
+
+/** The search controls of the page drawn for `routePrefix`. */
+function searchOf(page, routePrefix) {
+  const route = page.locator(`[data-route^="${routePrefix}"]`);
+  return {
+    route,
+    open: route.getByRole('button', { name: 'Search', exact: true }),
+    field: route.getByRole('textbox', { name: 'Search' }),
+    /** The field's input, also while the closed slot hides it. */
+    input: route.locator('[data-search-slot] input'),
+    slot: route.locator('[data-search-slot]'),
+    rows: route.getByRole('list', { name: 'Search results' }).getByRole('button'),
+    noMatches: route.getByText('No matches found', { exact: true }),
+    status: route.locator('[data-search-results] [role="status"]'),
+  };
+}
+
+const isFocused = (locator) => locator.evaluate((element) => element === document.activeElement);
+
+/** Closes the interstitial if one shows before `target` appears. */
+async function pastInterstitial(page, target) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await Promise.race([target.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await target.waitFor();
+}
+
+test('a dashboard search opens a playlist; back shows the search again, back again closes it', async () => {
+  const { context, page, errors } = await openApp();
+  const search = searchOf(page, '/dashboard_');
+  const header = page.locator('[data-dashboard-header]');
+  await search.open.click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'open',
+  );
+  assert.equal(await isFocused(search.field), true, 'opening focuses the field');
+  await page.keyboard.type('dj remix vol. 3');
+  await search.rows.first().waitFor();
+  assert.equal(await search.rows.first().textContent(), 'DJ Remix Vol. 3');
+  assert.equal(await search.status.textContent(), `${await search.rows.count()} results`);
+  await page.waitForTimeout(450);
+  assert.equal((await header.boundingBox()).height, 56, 'the header shrinks while searching');
+  // The rows lie under the header.
+  const firstRow = await search.rows.first().boundingBox();
+  assert.ok(firstRow.y >= 56, `first row at ${firstRow.y}`);
+  await screenshot(page, 'search-dashboard-results');
+
+  await search.rows.first().click();
+  const player = page.locator(`[data-route="${vol3Route}"]`);
+  const layout = player.getByTestId('player-layout');
+  await pastInterstitial(page, layout);
+  await player.getByRole('heading', { name: 'DJ Remix Vol. 3' }).waitFor();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+  await page.waitForFunction(
+    (title) => document.querySelector('[data-testid="now-playing"] h2')?.textContent === title,
+    vol3FirstTrack,
+  );
+
+  await page.goBack();
+  await player.waitFor({ state: 'detached' });
+  assert.equal(await search.field.inputValue(), 'dj remix vol. 3');
+  assert.equal(await search.rows.first().textContent(), 'DJ Remix Vol. 3');
+  assert.equal(await search.slot.getAttribute('data-search-slot'), 'open');
+  await screenshot(page, 'search-dashboard-back');
+
+  await page.goBack();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'closed',
+  );
+  await search.rows.first().waitFor({ state: 'detached' });
+  assert.equal(await search.input.inputValue(), '');
+  await page.waitForTimeout(450);
+  assert.equal((await header.boundingBox()).height, 190);
+  await page.locator('[data-route^="/dashboard_"] [data-tile="DJ Remix Vol. 1"]').waitFor();
+  assert.equal(await page.locator('[data-route]').count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('"zzzz" finds nothing; Escape closes; Enter searches and closes; a tap aside drops the focus', async () => {
+  const { context, page, errors } = await openApp();
+  const search = searchOf(page, '/dashboard_');
+  await search.open.click();
+  await search.field.fill('zzzz');
+  await search.noMatches.waitFor();
+  await screenshot(page, 'search-no-matches');
+  await search.noMatches.click();
+  assert.equal(await isFocused(search.field), false, 'a tap aside drops the focus');
+  assert.equal(await search.slot.getAttribute('data-search-slot'), 'open');
+
+  await search.field.focus();
+  await page.keyboard.press('Escape');
+  await search.noMatches.waitFor({ state: 'detached' });
+  assert.equal(await search.slot.getAttribute('data-search-slot'), 'closed');
+
+  await search.open.click();
+  await page.keyboard.type('remix');
+  await search.rows.first().waitFor();
+  await page.keyboard.press('Enter');
+  await search.rows.first().waitFor({ state: 'detached' });
+  assert.equal(await search.input.inputValue(), '');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the search works the same from a player screen', async () => {
+  const { context, page, errors } = await openApp();
+  await page
+    .locator('[data-route^="/dashboard_"]')
+    .getByRole('button', { name: 'DJ Remix Offline', exact: true })
+    .click();
+  const offline = page.locator('[data-route^="/audioplayer_"]');
+  await pastInterstitial(page, offline.getByTestId('player-layout'));
+  const search = searchOf(page, '/audioplayer_');
+  await search.open.click();
+  assert.equal(await isFocused(search.field), true);
+  await page.keyboard.type('DJ REMIX VOL. 3');
+  await search.rows.first().waitFor();
+  assert.equal(await search.rows.first().textContent(), 'DJ Remix Vol. 3');
+  // The slot lies over the app bar's toolbar, as wide as the screen.
+  const slot = await search.slot.boundingBox();
+  assert.equal(slot.width, 360);
+  assert.equal(slot.height, 56);
+  await screenshot(page, 'search-player-results');
+  await search.rows.first().click();
+  const vol3 = page.locator(`[data-route="${vol3Route}"]`);
+  await pastInterstitial(page, vol3.getByTestId('player-layout'));
+  await page.goBack();
+  await vol3.waitFor({ state: 'detached' });
+  assert.equal(await search.rows.first().textContent(), 'DJ Remix Vol. 3');
+  await page.goBack();
+  await search.rows.first().waitFor({ state: 'detached' });
+  assert.equal(await offline.count(), 1, 'the first back closes the search only');
+  await page.goBack();
+  await offline.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('long, blank, emoji and right-to-left queries run without error or stall', async () => {
+  const { context, page, errors } = await openApp();
+  const search = searchOf(page, '/dashboard_');
+  await search.open.click();
+  const queries = [
+    'dj remix vol. 3 '.repeat(13).slice(0, 200),
+    '     ',
+    '🎧🎶🔥 remix',
+    'רמיקס דיג׳יי',
+  ];
+  for (const query of queries) {
+    await search.field.fill('');
+    const longest = await search.field.evaluate(async (input, text) => {
+      // Types the query one character at a time and times each change to its redraw.
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      let worst = 0;
+      for (const char of Array.from(text)) {
+        const start = performance.now();
+        setValue.call(input, input.value + char);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        worst = Math.max(worst, performance.now() - start);
+      }
+      return worst;
+    }, query);
+    assert.ok(longest < 200, `longest keystroke of ${JSON.stringify(query)}: ${longest} ms`);
+    assert.equal(await search.field.inputValue(), query);
+    await Promise.race([search.rows.first().waitFor(), search.noMatches.waitFor()]);
+  }
+  await screenshot(page, 'search-right-to-left');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
