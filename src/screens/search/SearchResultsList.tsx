@@ -20,9 +20,9 @@ export const rowsPerReveal = 100;
 function useLastResults(): readonly ActivityDefinition[] {
   const { results } = useSearchHolders();
   const state = useHolderState(results);
-  const last = useRef<readonly ActivityDefinition[]>([]);
-  if (state.kind === 'QueryResults') last.current = state.results;
-  return last.current;
+  const [last, setLast] = useState<readonly ActivityDefinition[]>(state.results);
+  if (state.kind === 'QueryResults' && state.results !== last) setLast(state.results);
+  return state.kind === 'QueryResults' ? state.results : last;
 }
 
 /** How many of `list` to draw: a first screenful-and-more, more as the user scrolls. */
