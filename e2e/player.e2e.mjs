@@ -122,13 +122,25 @@ test('the player shows a progress indicator, then the controls in one row of lar
       .then((l) => l.filter((n) => n !== 'Back').slice(0, 3)),
     ['Search', 'Set as...', 'About'],
   );
-  await page.getByRole('button', { name: 'Set as...' }).click();
+  const setAs = page.getByRole('button', { name: 'Set as...' });
+  const button = await setAs.boundingBox();
+  await setAs.click();
   const kinds = page.getByRole('menuitem');
   assert.deepEqual(await kinds.allTextContents(), [
     'Set as ringtone',
     'Set as notification',
     'Set as alarm',
   ]);
+  // The menu opens over the button, its top right corner on the button's (kept 16 px inside
+  // the window).
+  await page.waitForTimeout(400);
+  const menu = await page.locator('.MuiMenu-paper').boundingBox();
+  const top = Math.max(button.y, 16);
+  assert.ok(Math.abs(menu.y - top) < 2, `menu top ${menu.y} at ${top}`);
+  assert.ok(
+    Math.abs(menu.x + menu.width - (button.x + button.width)) < 2,
+    'menu right edge at the button right edge',
+  );
   await screenshot(page, 'player-set-as-menu');
   await page.keyboard.press('Escape');
   await kinds.first().waitFor({ state: 'detached' });

@@ -7,7 +7,8 @@ export interface ScreenContext {
 
 /**
  * An app-bar action: drawn as an icon button, or as a menu item (a list tile with `label`, 48 high)
- * when the actions overflow. Both forms run `run` with the screen context.
+ * when the actions overflow. Both forms run `run` with the screen context and the element it was
+ * run from (the icon button, or the overflow button of the menu it sat in), for a menu to open at.
  */
 export interface AppBarAction {
   readonly key: string;
@@ -15,7 +16,7 @@ export interface AppBarAction {
   readonly icon: number;
   /** Text of the menu-item form; also the icon button's accessible name. */
   readonly label: string;
-  run(context: ScreenContext): void;
+  run(context: ScreenContext, from?: HTMLElement): void;
   equals?(other: unknown): boolean;
 }
 

@@ -26,8 +26,8 @@ export function setAsMenuEntries(activity: AudioPlayerActivity): readonly SetAsM
 }
 
 export interface SetAsHandlers {
-  /** Opens the menu of `entries` next to the app bar. */
-  openMenu(entries: readonly SetAsMenuEntry[]): void;
+  /** Opens the menu of `entries` at `anchor`, the app-bar element the action was run from. */
+  openMenu(entries: readonly SetAsMenuEntry[], anchor: HTMLElement | undefined): void;
   /** Runs the set-as flow for the chosen kind. */
   choose(kind: SetAsKind, context: ScreenContext): void;
 }
@@ -57,8 +57,8 @@ export class SetAsAction implements AppBarAction {
     return this.entries.length > 1;
   }
 
-  run(context: ScreenContext): void {
-    if (this.hasMenu) this.handlers.openMenu(this.entries);
+  run(context: ScreenContext, from?: HTMLElement): void {
+    if (this.hasMenu) this.handlers.openMenu(this.entries, from);
     else this.handlers.choose('ringtone', context);
   }
 

@@ -9,8 +9,15 @@ import { SetAsMenu } from './SetAsMenu';
 import { runSetAsFlow } from './setAsFlow';
 
 export interface SetAsControlsHandle {
-  openMenu(entries: readonly SetAsMenuEntry[]): void;
+  /** Opens the kinds menu at `anchor`, the app-bar element the action was run from. */
+  openMenu(entries: readonly SetAsMenuEntry[], anchor: HTMLElement | undefined): void;
   choose(kind: SetAsKind): void;
+}
+
+/** The open kinds menu: its entries and the app-bar element it opens at. */
+interface OpenMenu {
+  readonly entries: readonly SetAsMenuEntry[];
+  readonly anchor: HTMLElement | null;
 }
 
 /**
@@ -29,8 +36,7 @@ export function SetAsControls({
   setter: RingtoneSetter;
 }): ReactNode {
   const showSnackBar = useSnackBar();
-  const [entries, setEntries] = useState<readonly SetAsMenuEntry[] | undefined>(undefined);
-  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const [menu, setMenu] = useState<OpenMenu | undefined>(undefined);
   const choose = useCallback(
     (kind: SetAsKind) =>
       void runSetAsFlow(
@@ -39,27 +45,17 @@ export function SetAsControls({
       ),
     [client, setter, theme, showSnackBar],
   );
-  useImperativeHandle(ref, () => ({ openMenu: setEntries, choose }), [choose]);
+  useImperativeHandle(
+    ref,
+    () => ({ openMenu: (entries, anchor) => setMenu({ entries, anchor: anchor ?? null }), choose }),
+    [choose],
+  );
   return (
-    <>
-      <span
-        ref={setAnchor}
-        aria-hidden
-        style={{
-          position: 'absolute',
-          top: 8,
-          right: 48,
-          width: 40,
-          height: 40,
-          pointerEvents: 'none',
-        }}
-      />
-      <SetAsMenu
-        entries={entries}
-        anchor={anchor}
-        onClose={() => setEntries(undefined)}
-        onChoose={choose}
-      />
-    </>
+    <SetAsMenu
+      entries={menu?.entries}
+      anchor={menu?.anchor ?? null}
+      onClose={() => setMenu(undefined)}
+      onChoose={choose}
+    />
   );
 }

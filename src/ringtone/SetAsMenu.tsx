@@ -4,7 +4,7 @@ import { TemplateIcon } from '../platform/icons/TemplateIcon';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
 import { useBackDismiss } from '../platform/navigation/NavigatorView';
 
-/** The kinds menu of the set-as action, opened under the app bar's right end. */
+/** The kinds menu of the set-as action, opened over the app-bar button it was run from. */
 export function SetAsMenu({
   entries,
   anchor,

@@ -40,3 +40,6 @@ export function startPlayback(
   void client.connect();
   return client.start(playbackTaskEntryName, params, playbackStartSettings);
 }
+
+/** Hands a loaded list to the service; true when the service started with it. */
+export type StartPlayback = (items: readonly MediaItem[]) => Promise<boolean>;

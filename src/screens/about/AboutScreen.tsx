@@ -10,7 +10,7 @@ import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import { usePreviewNotice } from '../common/PreviewNotice';
 import { useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
-import { useFrameTheme } from '../frame/frameParts';
+import { useFrameTheme } from '../frame/useFrameTheme';
 
 export const developerPageLabel = "DEVELOPER'S PAGE (AD)";
 export const aboutPreviewTexts: readonly [string, string] = [

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { ActivityDefinition } from '../../definition/records/activities';
 import { SearchResultsSwitch } from '../search/SearchSlots';
 import { ActivitySearchResults } from '../search/SearchViews';
-import { FrameAppBar, FrameScaffold, useFrameTheme } from './frameParts';
+import { FrameAppBar } from './FrameAppBar';
+import { FrameScaffold } from './FrameScaffold';
+import { useFrameTheme } from './useFrameTheme';
 
 /** The common frame of an activity's screen: app bar over the content, in the activity's theme. */
 export function ActivityFrame({

@@ -38,17 +38,19 @@ describe('AppBarActions', () => {
     );
   });
 
-  it('runs an icon button with the screen context', () => {
+  it('runs an icon button with the screen context and the button it was run from', () => {
     const run = vi.fn();
     renderActions([action('About', run)]);
-    fireEvent.click(screen.getByRole('button', { name: 'About' }));
-    expect(run).toHaveBeenCalledWith(context);
+    const button = screen.getByRole('button', { name: 'About' });
+    fireEvent.click(button);
+    expect(run).toHaveBeenCalledWith(context, button);
   });
 
-  it('puts the third and later actions of four into the overflow menu, which runs them', () => {
+  it('puts the third and later actions of four into the overflow menu, which runs them from its button', () => {
     const third = vi.fn();
     renderActions([action('A'), action('B'), action('C', third), action('D')]);
-    fireEvent.click(screen.getByRole('button', { name: 'Show menu' }));
+    const overflow = screen.getByRole('button', { name: 'Show menu' });
+    fireEvent.click(overflow);
     const menu = screen.getByRole('menu');
     expect(
       within(menu)
@@ -56,6 +58,6 @@ describe('AppBarActions', () => {
         .map((item) => item.textContent),
     ).toEqual(['C', 'D']);
     fireEvent.click(within(menu).getByRole('menuitem', { name: 'C' }));
-    expect(third).toHaveBeenCalledWith(context);
+    expect(third).toHaveBeenCalledWith(context, overflow);
   });
 });

@@ -42,7 +42,7 @@ export function AppBarActions({
         <Tooltip key={action.key} title={action.label}>
           <IconButton
             aria-label={action.label}
-            onClick={() => action.run(context)}
+            onClick={(event) => action.run(context, event.currentTarget)}
             sx={{ color: look.color, p: '8px' }}
           >
             <TemplateIcon codePoint={action.icon} size={look.size} />
@@ -101,7 +101,7 @@ function OverflowMenu({
             sx={{ minHeight: 48 }}
             onClick={() => {
               close();
-              action.run(context);
+              action.run(context, anchor ?? undefined);
             }}
           >
             <ListItemText>{action.label}</ListItemText>

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { DashboardActivity } from '../../definition/records/activities';
 import type { FrameTicker } from '../../platform/animation/frameTicker';
 import { DashboardBody } from '../dashboard/DashboardBody';
-import { FrameScaffold, useFrameTheme } from './frameParts';
+import { FrameScaffold } from './FrameScaffold';
+import { useFrameTheme } from './useFrameTheme';
 
 /** The frame of the dashboard, whose body draws its own collapsing header. */
 export function DashboardFrame({

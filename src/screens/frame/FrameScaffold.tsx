@@ -1,0 +1,114 @@
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import type { ScreenContext } from '../../definition/appBarAction';
+import { useAppDefinition } from '../../definition/context';
+import type { ActivityDefinition } from '../../definition/records/activities';
+import { BannerSlot, bannerBarHeight } from '../../ads/ui/BannerSlot';
+import { safeAreaInsets } from '../../platform/dom/dom';
+import { useBackDismiss } from '../../platform/navigation/NavigatorView';
+import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
+import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
+import { useScreenServices } from '../common/ScreenServices';
+import { aboutRouteOf, NavigationDrawer } from '../drawer/NavigationDrawer';
+import { SearchScope } from '../search/SearchScope';
+import { frameMaxWidth } from './frameMetrics';
+import { imageCss } from './imageCss';
+import { useFrameTheme } from './useFrameTheme';
+import { useRatePromptCheck } from './useRatePromptCheck';
+import { useScreenContext } from './useScreenContext';
+
+/**
+ * What every frame shares: theme, background box, scaffold, optional drawer and banner, the
+ * snack-bar host, the search holders and the rate-prompt check. `body` draws the app bar and
+ * content; it gets the drawer opener.
+ */
+export function FrameScaffold({
+  activity,
+  body,
+}: {
+  activity: ActivityDefinition;
+  body: (openDrawer: () => void, context: ScreenContext) => ReactNode;
+}): ReactNode {
+  const definition = useAppDefinition();
+  const services = useScreenServices();
+  const theme = useFrameTheme(activity);
+  const context = useScreenContext();
+  useRatePromptCheck(context);
+  const [bucket] = useState(() => new PageStorageBucket());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackDismiss(drawerOpen, () => setDrawerOpen(false));
+  const hasDrawer = activity.navigationStyle === 'drawer';
+  const scheme = theme.colorScheme;
+  return (
+    <ThemeProvider theme={theme.mui}>
+      <PageStorageContext.Provider value={bucket}>
+        <SearchScope>
+          <SnackBarHost
+            bottomOffset={
+              activity.showBanner
+                ? `calc(${bannerBarHeight}px + ${safeAreaInsets.bottom})`
+                : undefined
+            }
+          >
+            <Box
+              data-activity-frame={activity.route}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                bgcolor: scheme.background.css,
+                color: scheme.onBackground.css,
+                display: 'flex',
+                justifyContent: 'center',
+              }}
+            >
+              <Box
+                data-frame-column
+                sx={{
+                  position: 'relative',
+                  width: '100%',
+                  maxWidth: frameMaxWidth,
+                  height: '100%',
+                  overflow: 'hidden',
+                  bgcolor: scheme.background.css,
+                  boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
+                  ...imageCss(activity.backgroundImage),
+                  backgroundSize: activity.backgroundImage ? 'cover' : undefined,
+                  display: 'flex',
+                  flexDirection: 'column',
+                }}
+              >
+                <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                  {body(() => setDrawerOpen(true), context)}
+                </Box>
+                {activity.showBanner && (
+                  <Box component="footer" sx={{ flex: 'none', pb: safeAreaInsets.bottom }}>
+                    <BannerSlot
+                      activity={activity}
+                      manager={services.bannerManager}
+                      sdk={services.adsSdk}
+                    />
+                  </Box>
+                )}
+              </Box>
+              {hasDrawer && (
+                <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+                  {drawerOpen && (
+                    <NavigationDrawer
+                      drawer={definition.drawer}
+                      theme={theme}
+                      aboutRoute={aboutRouteOf(definition)}
+                      navigator={context.navigator}
+                      onClose={() => setDrawerOpen(false)}
+                    />
+                  )}
+                </Drawer>
+              )}
+            </Box>
+          </SnackBarHost>
+        </SearchScope>
+      </PageStorageContext.Provider>
+    </ThemeProvider>
+  );
+}

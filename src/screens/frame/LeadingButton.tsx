@@ -1,0 +1,41 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import type { LeadingKind } from './leadingKind';
+
+const backArrow = 0xe093;
+
+/** The app bar's leading button: the drawer opener, the back arrow or nothing. */
+export function LeadingButton({
+  kind,
+  onOpenDrawer,
+  onBack,
+  look,
+}: {
+  kind: LeadingKind;
+  onOpenDrawer: () => void;
+  onBack: () => void;
+  look: { size: number; color: string };
+}): ReactNode {
+  if (kind === 'none') return null;
+  const drawer = kind === 'drawer';
+  const label = drawer ? 'Open navigation menu' : 'Back';
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        edge="start"
+        onClick={drawer ? onOpenDrawer : onBack}
+        sx={{ color: look.color, mr: 1, p: '8px' }}
+      >
+        {drawer ? (
+          <MenuIcon sx={{ fontSize: look.size }} />
+        ) : (
+          <TemplateIcon codePoint={backArrow} size={look.size} />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,43 @@
+import { CircularProgress } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { StartPlayback } from '../../player/loading/startPlayback';
+import { TracksLoaded } from '../../player/loading/TracksLoader';
+import type { AnimationController } from '../../player/ui/animationController';
+import { PlayerLayout } from '../../player/ui/PlayerLayout';
+import { useAudioService, useTracksLoader } from '../../player/ui/playerContext';
+
+/**
+ * Waits for the service's first running report, then shows the player. Each report (a stop of
+ * the service included) hands a loaded list to the service again while the screen is on top.
+ */
+export function RunningView({
+  startOnLoad,
+  listAnimation,
+  startPlayback,
+}: {
+  startOnLoad: boolean;
+  listAnimation: AnimationController;
+  startPlayback: StartPlayback;
+}): ReactNode {
+  const client = useAudioService();
+  const loader = useTracksLoader();
+  const [report, setReport] = useState<{ running: boolean } | undefined>(undefined);
+  useEffect(() => {
+    const sub = client.running$.subscribe((running) => setReport({ running }));
+    return () => sub.unsubscribe();
+  }, [client]);
+  useEffect(() => {
+    if (!report || !startOnLoad) return;
+    const state = loader.state;
+    if (state instanceof TracksLoaded) void startPlayback(state.items);
+  }, [report, startOnLoad, loader, startPlayback]);
+
+  if (!report) {
+    return (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+      </div>
+    );
+  }
+  return <PlayerLayout listAnimation={listAnimation} />;
+}
