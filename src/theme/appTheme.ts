@@ -46,11 +46,6 @@ const muiVariant: Readonly<Record<TextRole, string>> = {
   overline: 'overline',
 };
 
-/** The MUI typography variant that draws a text role. */
-export function variantOf(role: TextRole): string {
-  return muiVariant[role];
-}
-
 /** Theme data of the app or of one activity. */
 export class AppTheme {
   private muiTheme: Theme | undefined;

@@ -24,7 +24,3 @@ export function primarySurface(scheme: ColorScheme): Color {
 export function onPrimarySurface(scheme: ColorScheme): Color {
   return scheme.brightness === 'dark' ? scheme.onSurface : scheme.onPrimary;
 }
-
-export function isColor(value: unknown): value is Color {
-  return value instanceof Color;
-}

@@ -61,10 +61,6 @@ export interface MediaItem {
   readonly extras?: Readonly<Record<string, unknown>>;
 }
 
-export function sameMediaItem(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
-  return a !== undefined && b !== undefined && a.id === b.id;
-}
-
 export interface PlaybackState {
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;

@@ -28,18 +28,6 @@ export function onEndOfFrame(callback: () => void): () => void {
   };
 }
 
-/** Window-level error events (uncaught errors, unhandled rejections), for the crash zone. */
-export function onGlobalErrors(handler: (error: unknown) => void): () => void {
-  const onError = (event: ErrorEvent) => handler(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => handler(event.reason);
-  window.addEventListener('error', onError);
-  window.addEventListener('unhandledrejection', onRejection);
-  return () => {
-    window.removeEventListener('error', onError);
-    window.removeEventListener('unhandledrejection', onRejection);
-  };
-}
-
 /** Top and bottom safe-area insets of the display (status bar, gesture bar), in CSS pixels. */
 export const safeAreaInsets = {
   top: 'env(safe-area-inset-top, 0px)',

@@ -41,11 +41,6 @@ const glyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
   [0xee3b, { icon: PhonelinkRing, mirrored: false }],
 ]);
 
-/** Whether the table draws `codePoint` (anything else shows a placeholder glyph). */
-export function hasTemplateIcon(codePoint: number): boolean {
-  return glyphs.has(codePoint);
-}
-
 export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSize'> {
   readonly codePoint: number;
   /** Edge length in CSS pixels; 24 when absent. */

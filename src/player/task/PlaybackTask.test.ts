@@ -195,11 +195,11 @@ describe('PlaybackTask', () => {
 
   describe('relative seeks', () => {
     it.each([
-      ['rewind near the start', 4_000, 'rewind', 0],
-      ['rewind', 15_000, 'rewind', 5_000],
-      ['fast forward', 5_000, 'fastForward', 15_000],
-      ['fast forward near the end', 25_000, 'fastForward', 30_000],
-    ] as const)('%s from %i ms seeks to %i', async (_name, from, command, to) => {
+      ['rewind near the start', 4_000, 0, 'rewind'],
+      ['rewind', 15_000, 5_000, 'rewind'],
+      ['fast forward', 5_000, 15_000, 'fastForward'],
+      ['fast forward near the end', 25_000, 30_000, 'fastForward'],
+    ] as const)('%s from %i ms seeks to %i ms', async (_name, from, to, command) => {
       const { task, player } = await startTask(ids);
       await player.seek(from);
       if (command === 'rewind') await task.onRewind();

@@ -65,25 +65,22 @@ afterEach(() => {
 
 describe('PlayerControls', () => {
   it.each([
-    ['nothing reported', undefined, undefined, true, true],
-    ['an empty queue', [], item(1), true, true],
-    ['a single item', [item(1)], item(1), true, true],
-    ['the first item', queue, queue[0], true, false],
-    ['a middle item', queue, queue[1], false, false],
-    ['the last item', queue, queue[2], false, true],
-  ])(
-    'with %s disables previous %s / next as the position says',
-    (_case, q, current, prevOff, nextOff) => {
-      const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
-      act(() => {
-        client.publishQueue(q);
-        client.publishMediaItem(current && { ...current, title: 'another title, same id' });
-      });
-      expect(button('Previous').disabled).toBe(prevOff);
-      expect(button('Next').disabled).toBe(nextOff);
-      expect(button('Track list').disabled).toBe(q === undefined);
-    },
-  );
+    ['nothing reported', true, true, undefined, undefined],
+    ['an empty queue', true, true, [], item(1)],
+    ['a single item', true, true, [item(1)], item(1)],
+    ['the first item', true, false, queue, queue[0]],
+    ['a middle item', false, false, queue, queue[1]],
+    ['the last item', false, true, queue, queue[2]],
+  ])('with %s: previous disabled %s, next disabled %s', (_case, prevOff, nextOff, q, current) => {
+    const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    act(() => {
+      client.publishQueue(q);
+      client.publishMediaItem(current && { ...current, title: 'another title, same id' });
+    });
+    expect(button('Previous').disabled).toBe(prevOff);
+    expect(button('Next').disabled).toBe(nextOff);
+    expect(button('Track list').disabled).toBe(q === undefined);
+  });
 
   it('toggles repeat one and off, and sends each mode', () => {
     const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
