@@ -1,4 +1,4 @@
-import { Color } from './color';
+import type { Color } from './color';
 
 export interface ColorScheme {
   readonly brightness: 'dark' | 'light';
