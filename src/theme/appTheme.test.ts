@@ -37,6 +37,16 @@ describe('themes of this build', () => {
     expect(themes.player.cardShape).toMatchObject({ radius: 10, borderWidth: 2 });
   });
 
+  it.each(['app', 'player', 'dashboard'] as const)(
+    'rounds only cards with the %s card radius; other surfaces keep the toolkit default',
+    (name) => {
+      const { mui, cardShape } = themes[name];
+      expect(mui.shape.borderRadius).toBe(4);
+      const card = mui.components?.MuiCard?.styleOverrides?.root as { borderRadius?: number };
+      expect(card.borderRadius).toBe(cardShape.radius);
+    },
+  );
+
   it('hides the dashboard title and keeps its icons', () => {
     expect(themes.dashboard.appBar?.titleStyle.color?.alpha).toBe(0);
     expect(themes.dashboard.appBar?.iconTheme.color.alpha).toBe(255);

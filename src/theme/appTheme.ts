@@ -159,7 +159,6 @@ function toMuiTheme(theme: AppTheme): Theme {
       divider: s.onBackground.withOpacity(0.24).css,
     },
     typography: typography as never,
-    shape: { borderRadius: theme.cardShape.radius },
     components: {
       MuiAppBar: {
         styleOverrides: {

@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { debugPrint } from '../log/log';
 
 /**
  * Registers the service worker of the production build (app shell, packaged files and the cache
@@ -16,7 +17,7 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
   try {
     return await workbox.register();
   } catch (error) {
-    console.debug('Service worker registration failed', error);
+    debugPrint(`Service worker registration failed: ${String(error)}`);
     return undefined;
   }
 }
