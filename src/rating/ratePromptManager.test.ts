@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../definition/appBarAction';
 import { buildAppDefinition } from '../definition/thisBuild/definition';
-import { memoryPreferences } from '../platform/preferences/preferences';
+import {
+  memoryPreferences,
+  storePreferences,
+  type Preferences,
+} from '../platform/preferences/preferences';
 import {
   ReviewPrompt,
   type RateDialogChoice,
@@ -16,7 +20,7 @@ const context = {} as ScreenContext;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** One device: stored preferences and a clock that survive restarts of the app. */
-function device(preferences = memoryPreferences()) {
+function device(preferences: Preferences = memoryPreferences()) {
   const clock = { now: Date.UTC(2024, 0, 1, 9) };
   const opened: string[] = [];
   const shown: RateDialogTexts[] = [];
@@ -149,6 +153,68 @@ describe('RatePromptManager', () => {
     manager.check(context);
     await d.choose('later');
     expect(d.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['text that is not JSON', 'tru'],
+    ['a number', '1'],
+    ['a string', '"true"'],
+    ['null', 'null'],
+  ])('keeps a "do not open again" flag stored as %s as a refusal', async (_name, text) => {
+    const stored = memoryPreferences();
+    stored.values.set('rateApp_doNotOpenAgain', text);
+    const d = device(stored);
+    const manager = await d.launch();
+    d.clock.now += 30 * day;
+    manager.check(context);
+    expect(d.shown).toEqual([]);
+    expect(await d.preferences.getBool('rateApp_doNotOpenAgain')).toBe(true);
+  });
+
+  it.each([
+    ['rateApp_minimumDate', 'a date before the epoch', '-5'],
+    ['rateApp_minimumDate', 'a date past the last one', '1e300'],
+    ['rateApp_minimumDate', 'a fraction', '1.5'],
+    ['rateApp_minimumDate', 'a string', '"tomorrow"'],
+    ['rateApp_launches', 'a negative count', '-3'],
+    ['rateApp_launches', 'text that is not JSON', '{'],
+  ])('counts %s holding %s as absent', async (key, _name, text) => {
+    const stored = memoryPreferences();
+    stored.values.set(key, text);
+    const d = device(stored);
+    const start = d.clock.now;
+    const manager = await d.launch();
+    if (key === 'rateApp_minimumDate') {
+      expect(await d.preferences.getInt(key)).toBe(start + 2 * day);
+    } else {
+      expect(await d.preferences.getInt(key)).toBe(1);
+    }
+    manager.check(context);
+    expect(d.shown).toEqual([]);
+    d.clock.now = start + 2 * day + 1;
+    manager.check(context);
+    expect(d.shown).toHaveLength(1);
+  });
+
+  it('does not store false over a flag it could not read', async () => {
+    const values = new Map([['rateApp_doNotOpenAgain', 'true']]);
+    let readable = false;
+    const preferences = storePreferences(() => ({
+      getItem: (key) => {
+        if (!readable) throw new Error('store busy');
+        return values.get(key) ?? null;
+      },
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+    }));
+    const d = device(preferences);
+    await d.launch();
+    expect(values.get('rateApp_doNotOpenAgain')).toBe('true');
+    readable = true;
+    const manager = await d.launch();
+    d.clock.now += 30 * day;
+    manager.check(context);
+    expect(d.shown).toEqual([]);
   });
 
   it('starts once per process', async () => {

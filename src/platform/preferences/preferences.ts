@@ -1,7 +1,18 @@
-/** Key-value preferences. Reads that fail count as absent; writes report failure as false. */
+/** The values of an integer preference that count; anything else reads as absent. */
+export interface IntRange {
+  readonly min?: number;
+  readonly max?: number;
+}
+
+/**
+ * Key-value preferences. Values the app did not write (unparsable, of another type, out of range)
+ * and reads that fail count as absent; writes report failure as false.
+ */
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
-  getInt(key: string): Promise<number | undefined>;
+  getInt(key: string, range?: IntRange): Promise<number | undefined>;
+  /** Whether anything, readable or not, is stored under `key`; undefined when the store fails. */
+  contains(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   remove(key: string): Promise<boolean>;
@@ -36,9 +47,18 @@ export function storePreferences(openStore: () => StringStore): Preferences {
       const value = read(key);
       return typeof value === 'boolean' ? value : undefined;
     },
-    getInt: async (key) => {
+    getInt: async (key, range = {}) => {
       const value = read(key);
-      return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) return undefined;
+      const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range;
+      return value >= min && value <= max ? value : undefined;
+    },
+    contains: async (key) => {
+      try {
+        return openStore().getItem(key) !== null;
+      } catch {
+        return undefined;
+      }
     },
     setBool: async (key, value) => write(key, value),
     setInt: async (key, value) => write(key, Math.trunc(value)),
@@ -58,7 +78,10 @@ export function browserPreferences(): Preferences {
   return storePreferences(() => window.localStorage);
 }
 
-/** In-memory preferences for tests; `failing` makes every access throw underneath. */
+/**
+ * In-memory preferences for tests; `failing` makes every access throw underneath, and `values`
+ * holds the stored texts (set one to store a value the app did not write).
+ */
 export function memoryPreferences(
   initial: Record<string, unknown> = {},
   options: { failing?: boolean } = {},

@@ -41,6 +41,9 @@ export interface ReviewPromptHarness {
 }
 
 const dayMs = 24 * 60 * 60 * 1000;
+/** The dates a stored minimum date may hold (the range of a JavaScript date from the epoch on). */
+const storedDateRange = { min: 0, max: 8.64e15 } as const;
+const storedCountRange = { min: 0 } as const;
 export const reviewPromptKeys = {
   minimumDate: 'minimumDate',
   launches: 'launches',
@@ -55,6 +58,8 @@ export class ReviewPrompt {
   private minimumDate: number | undefined;
   private launches = 0;
   private doNotOpenAgain = false;
+  /** False while the stored flag could not be read: storing false then might undo a refusal. */
+  private doNotOpenAgainRead = true;
 
   constructor(
     readonly config: ReviewPromptConfig,
@@ -68,10 +73,24 @@ export class ReviewPrompt {
   /** Reads the stored conditions, then counts this start. */
   async start(): Promise<void> {
     const prefs = this.harness.preferences;
-    this.minimumDate = await prefs.getInt(this.key(reviewPromptKeys.minimumDate));
-    this.launches = (await prefs.getInt(this.key(reviewPromptKeys.launches))) ?? 0;
-    this.doNotOpenAgain = (await prefs.getBool(this.key(reviewPromptKeys.doNotOpenAgain))) ?? false;
+    this.minimumDate = await prefs.getInt(this.key(reviewPromptKeys.minimumDate), storedDateRange);
+    this.launches =
+      (await prefs.getInt(this.key(reviewPromptKeys.launches), storedCountRange)) ?? 0;
+    await this.readDoNotOpenAgain();
     await this.report('started');
+  }
+
+  /**
+   * Only an absent flag counts as false: a value the prompt did not write may have been a refusal,
+   * so it is kept as one, and a flag that could not be read is not overwritten with false.
+   */
+  private async readDoNotOpenAgain(): Promise<void> {
+    const prefs = this.harness.preferences;
+    const key = this.key(reviewPromptKeys.doNotOpenAgain);
+    const stored = await prefs.getBool(key);
+    const present = stored === undefined ? await prefs.contains(key) : true;
+    this.doNotOpenAgain = stored ?? present === true;
+    this.doNotOpenAgainRead = present !== undefined;
   }
 
   get shouldOpenDialog(): boolean {
@@ -97,7 +116,7 @@ export class ReviewPrompt {
         break;
       case 'later':
         this.minimumDate = now + this.config.remindDays * dayMs;
-        this.launches -= this.config.remindLaunches;
+        this.launches = Math.max(0, this.launches - this.config.remindLaunches);
         break;
       case 'rate':
       case 'no':
@@ -137,7 +156,9 @@ export class ReviewPrompt {
       await prefs.setInt(this.key(reviewPromptKeys.minimumDate), this.minimumDate);
     }
     await prefs.setInt(this.key(reviewPromptKeys.launches), this.launches);
-    await prefs.setBool(this.key(reviewPromptKeys.doNotOpenAgain), this.doNotOpenAgain);
+    if (this.doNotOpenAgain || this.doNotOpenAgainRead) {
+      await prefs.setBool(this.key(reviewPromptKeys.doNotOpenAgain), this.doNotOpenAgain);
+    }
   }
 }
 
