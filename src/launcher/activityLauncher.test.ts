@@ -62,4 +62,40 @@ describe('ActivityLauncher', () => {
     launcher.open(player, () => log.push('navigate'));
     expect(log).toEqual([]);
   });
+
+  it.each([
+    ['no hook takes the open over', false],
+    ['a hook takes the open over', true],
+  ])('opens once for twenty taps in one task when %s', async (_name, takesOver) => {
+    const log: string[] = [];
+    const launcher = new ActivityLauncher();
+    const only = hook(takesOver, log, 'a');
+    launcher.addHook(only);
+    const navigate = vi.fn();
+    for (let tap = 0; tap < 20; tap += 1) launcher.open(player, navigate);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (takesOver) vi.mocked(only.interceptOpen).mock.calls[0][1]();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(only.interceptOpen).toHaveBeenCalledTimes(1);
+
+    await launcher.openAsync(player, navigate);
+    expect(only.interceptOpen).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the next open after a gate denied or failed', async () => {
+    const answers = [
+      async () => 'denied' as const,
+      async (): Promise<never> => {
+        throw new Error('gate');
+      },
+    ];
+    const launcher = new ActivityLauncher({
+      check: () => (answers.shift() ?? (async () => 'pass' as const))(),
+    });
+    const navigate = vi.fn();
+    await launcher.openAsync(player, navigate);
+    await expect(launcher.openAsync(player, navigate)).rejects.toThrow('gate');
+    await launcher.openAsync(player, navigate);
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -25,6 +25,8 @@ export const passingPermissionGate: PermissionGate = {
 /** The one way screens open another activity. */
 export class ActivityLauncher {
   private readonly hookList: ActivityOpenHook[] = [];
+  /** An open is being handed on: its gate or hooks have not answered yet. */
+  private handingOn = false;
 
   constructor(private readonly gate: PermissionGate = passingPermissionGate) {}
 
@@ -38,7 +40,9 @@ export class ActivityLauncher {
 
   /**
    * Offers the open to every hook and runs `navigate` unless one of them takes it over. Returns at
-   * once; errors of hooks escape to the global error handlers.
+   * once; errors of hooks escape to the global error handlers. An open that arrives while another
+   * is still being handed on is dropped: one event task can hold many taps on the same tile, and
+   * each would otherwise push its own screen.
    */
   open(activity: ActivityDefinition, navigate: () => void): void {
     void this.openAsync(activity, navigate);
@@ -46,6 +50,16 @@ export class ActivityLauncher {
 
   /** The same as `open`, for callers and tests that wait for the outcome. */
   async openAsync(activity: ActivityDefinition, navigate: () => void): Promise<void> {
+    if (this.handingOn) return;
+    this.handingOn = true;
+    try {
+      await this.handOn(activity, navigate);
+    } finally {
+      this.handingOn = false;
+    }
+  }
+
+  private async handOn(activity: ActivityDefinition, navigate: () => void): Promise<void> {
     const hooks = [...this.hookList];
     const proceed = () => {
       for (const hook of hooks) hook.willOpen(activity);
