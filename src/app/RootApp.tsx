@@ -23,6 +23,8 @@ export interface RootAppProps {
   readonly launchNoticeCheck: boolean;
   /** Runs once when the root state is created (the rate prompt starts here). */
   readonly onStart?: () => void;
+  /** Told the app's navigator once it exists (ads drawn in the page take its back key). */
+  readonly onNavigatorCreated?: (navigator: Navigator) => void;
 }
 
 /** Created once: the navigator and the page-route observer persist across rebuilds. */
@@ -39,6 +41,7 @@ function createRootState(props: RootAppProps): RootAppState {
     [props.crashReporting.navigatorObserver(), pageRouteObserver],
     browserHistory(),
   );
+  props.onNavigatorCreated?.(navigator);
   return { navigator, pageRouteObserver };
 }
 

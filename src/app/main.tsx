@@ -34,6 +34,9 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
       services={root.screenServices}
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
       onStart={() => void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui)}
+      onNavigatorCreated={(navigator) =>
+        root.adsSdk.setBackKeyRegistrar?.((onBack) => navigator.pushBackHandler(onBack))
+      }
     />,
     (error) => crash.captureException(error),
   );

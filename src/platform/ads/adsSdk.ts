@@ -1,3 +1,5 @@
+import type { BackHandlerRegistrar } from '../navigation/Navigator';
+
 /** What the ads SDK reports per mediation adapter once it has started. */
 export interface AdapterStatus {
   readonly description: string;
@@ -80,4 +82,9 @@ export interface AdsSdk {
     callbacks: InterstitialAdLoadCallbacks,
   ): void;
   createBanner(options: BannerAdOptions): BannerAd;
+  /**
+   * Full-screen ads drawn in the page take the back key through `register` while they are open,
+   * as a native SDK's ads take it themselves; an SDK whose ads are not in the page ignores it.
+   */
+  setBackKeyRegistrar?(register: BackHandlerRegistrar): void;
 }

@@ -1,3 +1,4 @@
+import type { BackHandlerRegistrar } from '../navigation/Navigator';
 import type {
   AdError,
   AdRequest,
@@ -49,6 +50,30 @@ function createControl(): TestAdsControl {
 }
 
 const overlayZIndex = '2147483000';
+const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and focus inside `overlay` while it is open; returns the release. */
+function trapFocus(overlay: HTMLElement): () => void {
+  const targets = () => [...overlay.querySelectorAll<HTMLElement>(focusable)];
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab') return;
+    const list = targets();
+    if (list.length === 0) return;
+    event.preventDefault();
+    const at = list.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    list[(at + step + list.length) % list.length].focus();
+  };
+  const onFocus = (event: FocusEvent) => {
+    if (!overlay.contains(event.target as Node)) targets()[0]?.focus();
+  };
+  document.addEventListener('keydown', onKey, true);
+  document.addEventListener('focusin', onFocus, true);
+  return () => {
+    document.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('focusin', onFocus, true);
+  };
+}
 
 /** A full-screen labelled test interstitial with a close control. */
 class BrowserInterstitialAd implements InterstitialAd {
@@ -59,6 +84,7 @@ class BrowserInterstitialAd implements InterstitialAd {
   constructor(
     readonly adUnitId: string,
     private readonly control: TestAdsControl,
+    private readonly backKey: () => BackHandlerRegistrar | undefined = () => undefined,
   ) {}
 
   async show(): Promise<void> {
@@ -76,20 +102,26 @@ class BrowserInterstitialAd implements InterstitialAd {
     this.used = true;
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = this.drawOverlay(() => {
+      releaseBack();
+      releaseFocus();
       overlay.remove();
       if (focused?.isConnected) focused.focus();
       document.removeEventListener('keydown', onKey, true);
       this.control.events.push('interstitial:dismissed');
       this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
     });
+    const close = () => overlay.querySelector<HTMLButtonElement>('button')?.click();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.stopPropagation();
-        overlay.querySelector<HTMLButtonElement>('button')?.click();
+        close();
       }
     };
     document.addEventListener('keydown', onKey, true);
     document.body.appendChild(overlay);
+    // The back key closes the ad, as the SDK's own interstitial does, instead of the page below.
+    const releaseBack = this.backKey()?.(close) ?? (() => {});
+    const releaseFocus = trapFocus(overlay);
     overlay.querySelector<HTMLButtonElement>('button')?.focus();
     this.control.events.push('interstitial:shown');
     // The impression counts once the ad has been drawn.
@@ -241,8 +273,13 @@ function delay(ms: number): Promise<void> {
 }
 
 /** The browser stand-in for the mobile ads SDK: it draws clearly labelled test ads. */
-class BrowserAdsSdk implements AdsSdk {
+export class BrowserAdsSdk implements AdsSdk {
   private readonly control = createControl();
+  private backKey: BackHandlerRegistrar | undefined;
+
+  setBackKeyRegistrar(register: BackHandlerRegistrar): void {
+    this.backKey = register;
+  }
 
   async initialize(): Promise<AdsSdkInitialization> {
     return {
@@ -266,7 +303,7 @@ class BrowserAdsSdk implements AdsSdk {
         return;
       }
       control.events.push('interstitial:loaded');
-      callbacks.onAdLoaded(new BrowserInterstitialAd(adUnitId, control));
+      callbacks.onAdLoaded(new BrowserInterstitialAd(adUnitId, control, () => this.backKey));
     }, control.loadDelayMs);
   }
 

@@ -29,6 +29,9 @@ export interface HistoryPort {
   listen(listener: (depth: number) => void): () => void;
 }
 
+/** Lets an open modal take the next back action; returns the release for its own closing. */
+export type BackHandlerRegistrar = (onBack: () => void) => () => void;
+
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`Could not find a generator for route "${routeName}" in the navigator.`);

@@ -1,4 +1,7 @@
+import type { BackHandlerRegistrar } from '../navigation/Navigator';
 import type { Preferences } from '../preferences/preferences';
+
+export type { BackHandlerRegistrar };
 
 export type ReviewPromptEvent = 'started' | 'rate' | 'later' | 'no';
 
@@ -25,9 +28,6 @@ export interface RateDialogTexts {
 export type RateDialogChoice = 'rate' | 'later' | 'no' | undefined;
 
 /** Draws the rate dialog; resolves with the user's choice once it has closed. */
-/** Lets the open dialog take the phone's back key; returns the release for its closing. */
-export type BackHandlerRegistrar = (onBack: () => void) => () => void;
-
 export interface RateDialogHost {
   readonly showing: boolean;
   show(texts: RateDialogTexts, registerBack?: BackHandlerRegistrar): Promise<RateDialogChoice>;
