@@ -1,7 +1,8 @@
 import { Slider } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { seekKeyTarget } from './seekKeys';
 import { timeText } from './timeText';
 
 interface Drag {
@@ -33,8 +34,24 @@ export function SeekBar(): ReactNode {
   const scheme = theme.colorScheme;
   const glide = (property: string) => (drag ? 'none' : `${property} 200ms linear`);
 
+  // Keys seek in steps a listener can hear, not by the slider's 1 ms step; without a duration
+  // there is nothing to seek in.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const next = seekKeyTarget(event.key, value, duration);
+    if (next === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (duration === 0) return;
+    setDrag({ value: next, ended: true });
+    void client.seekTo(next);
+  };
+
   return (
-    <div style={{ position: 'relative', padding: '0 16px 18px' }}>
+    <div
+      style={{ position: 'relative', padding: '0 16px 18px' }}
+      onKeyDownCapture={onKeyDownCapture}
+    >
       <Slider
         aria-label="Position"
         aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}

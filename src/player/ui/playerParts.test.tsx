@@ -191,6 +191,38 @@ describe('SeekBar', () => {
   });
 });
 
+describe('SeekBar keys', () => {
+  it('move 5 s per arrow, 10 % per page, and to the ends with Home and End', () => {
+    const { client } = setUp(() => <SeekBar />);
+    act(() => {
+      client.publishMediaItem({ ...item(1), duration: 300_000 });
+      client.publishState({ position: 60_000 });
+    });
+    const slider = screen.getByRole('slider');
+    const press = (key: string) => fireEvent.keyDown(slider, { key });
+    for (let n = 0; n < 5; n += 1) press('ArrowRight');
+    press('PageUp');
+    press('ArrowLeft');
+    press('End');
+    press('ArrowUp');
+    press('PageDown');
+    press('Home');
+    press('ArrowDown');
+    expect(client.requestsNamed('seekTo').map((r) => r.args[0])).toEqual([
+      65_000, 70_000, 75_000, 80_000, 85_000, 115_000, 110_000, 300_000, 300_000, 270_000, 0, 0,
+    ]);
+    expect(slider.getAttribute('aria-valuenow')).toBe('0');
+  });
+
+  it('leaves other keys and a track without a duration alone', () => {
+    const { client } = setUp(() => <SeekBar />);
+    act(() => client.publishMediaItem({ ...item(1), duration: undefined }));
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'ArrowRight' });
+    fireEvent.keyDown(screen.getByRole('slider'), { key: 'a' });
+    expect(client.requestsNamed('seekTo')).toEqual([]);
+  });
+});
+
 describe('SleepTimerButton', () => {
   it('starts the countdown picked on the wheels and pauses one second after zero', async () => {
     vi.useFakeTimers();
