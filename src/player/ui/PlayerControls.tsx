@@ -1,5 +1,5 @@
 import { IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import type { RepeatMode } from '../../platform/audio-service/types';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useObservable } from '../../platform/state/hooks';
@@ -21,6 +21,15 @@ export function PlayerControls({
   const queue = useObservable(client.queue$, client.queue);
   const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
   const [repeat, setRepeat] = useState<RepeatMode>('none');
+  const running = useObservable(client.running$, client.running);
+  // A new run of the service (after a stop and reload) starts with no repeat: give it the mode
+  // the button shows.
+  const reapplyRepeat = useEffectEvent(() => {
+    if (repeat !== 'none') void client.setRepeatMode(repeat);
+  });
+  useEffect(() => {
+    if (running) reapplyRepeat();
+  }, [running]);
 
   const known = item !== undefined && queue !== undefined && queue.length > 0;
   const canPrevious = known && queue[0].id !== item.id;

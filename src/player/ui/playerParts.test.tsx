@@ -90,6 +90,23 @@ describe('PlayerControls', () => {
     expect(client.requestsNamed('setRepeatMode').map((r) => r.args[0])).toEqual(['one', 'none']);
   });
 
+  it('gives a new run of the service the repeat mode it shows', () => {
+    const { client } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    act(() => client.publishRunning(true));
+    fireEvent.click(button('Repeat'));
+    act(() => client.publishRunning(false));
+    act(() => client.publishRunning(true));
+    expect(client.requestsNamed('setRepeatMode').map((r) => r.args[0])).toEqual(['one', 'one']);
+    fireEvent.click(button('Repeat'));
+    act(() => client.publishRunning(false));
+    act(() => client.publishRunning(true));
+    expect(client.requestsNamed('setRepeatMode').map((r) => r.args[0])).toEqual([
+      'one',
+      'one',
+      'none',
+    ]);
+  });
+
   it('reloads the list before playing when the service has stopped', async () => {
     const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
     const states: string[] = [];
