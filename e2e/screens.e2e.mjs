@@ -88,6 +88,9 @@ test('About opens the About screen; back returns to the dashboard at its scroll 
     e.clientHeight,
   ]);
   assert.ok(scrollHeight > clientHeight);
+  // Its scrollbar is drawn without scrolling: it takes room beside the content.
+  const barWidth = await scroll.evaluate((e) => e.offsetWidth - e.clientWidth);
+  assert.equal(barWidth, 6);
   await screenshot(page, 'screens-about-short');
   await page.goBack();
   await about.waitFor({ state: 'detached' });

@@ -13,10 +13,14 @@ async function shownInterstitial() {
     return release;
   });
   const ad = await new Promise<InterstitialAd>((resolve, reject) =>
-    sdk.loadInterstitial('unit', { nonPersonalizedAds: true }, {
-      onAdLoaded: resolve,
-      onAdFailedToLoad: reject,
-    }),
+    sdk.loadInterstitial(
+      'unit',
+      { nonPersonalizedAds: true },
+      {
+        onAdLoaded: resolve,
+        onAdFailedToLoad: reject,
+      },
+    ),
   );
   const dismissed = vi.fn();
   ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: dismissed };

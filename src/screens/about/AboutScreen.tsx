@@ -73,12 +73,17 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          scrollbarWidth: 'thin',
-          scrollbarColor: `${onSurface.withOpacity(0.5).css} transparent`,
+          // A styled scrollbar is drawn at all times; the standard properties would turn the
+          // styling off where both exist and leave the browser's overlay bar, shown only while
+          // scrolling, so they apply only where the styled one is missing.
           '&::-webkit-scrollbar': { width: 6 },
           '&::-webkit-scrollbar-thumb': {
             backgroundColor: onSurface.withOpacity(0.5).css,
-            borderRadius: 3,
+            borderRadius: '3px',
+          },
+          '@supports not selector(::-webkit-scrollbar)': {
+            scrollbarWidth: 'thin',
+            scrollbarColor: `${onSurface.withOpacity(0.5).css} transparent`,
           },
         }}
       >

@@ -94,7 +94,8 @@ export function DashboardBody({
   // Negative offsets (over-scroll at the top) stretch the header and zoom its picture.
   const shift = offset - overscroll;
   const visible = Math.max(toolbarHeight, headerHeight - shift);
-  const pictureHeight = Math.max(headerHeight, headerHeight - shift);
+  // The picture keeps its place while the bar collapses and grows with an over-scroll.
+  const pictureZoom = shift < 0 ? (headerHeight - shift) / headerHeight : 1;
   const scrolledUnder = shift > headerHeight - toolbarHeight;
   const elevation = scrolledUnder && theme.appBarColor.isOpaque ? 4 : 0;
 
@@ -108,7 +109,8 @@ export function DashboardBody({
         context={context}
         onOpenDrawer={onOpenDrawer}
         height={visible}
-        pictureHeight={pictureHeight}
+        pictureHeight={headerHeight}
+        pictureZoom={pictureZoom}
         elevation={elevation}
       />
       <SearchResultsSwitch
@@ -153,6 +155,7 @@ function DashboardHeader({
   onOpenDrawer,
   height,
   pictureHeight,
+  pictureZoom,
   elevation,
 }: {
   activity: DashboardActivity;
@@ -161,6 +164,8 @@ function DashboardHeader({
   onOpenDrawer: () => void;
   height: number;
   pictureHeight: number;
+  /** A fitted picture would not grow with a taller box, so over-scroll scales it. */
+  pictureZoom: number;
   elevation: number;
 }): ReactNode {
   return (
@@ -175,8 +180,18 @@ function DashboardHeader({
       <Box
         aria-hidden
         data-header-picture
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, ...imageCss(activity.headerImage) }}
-        style={{ height: withInset(pictureHeight) }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          transformOrigin: 'center top',
+          ...imageCss(activity.headerImage),
+        }}
+        style={{
+          height: withInset(pictureHeight),
+          transform: pictureZoom === 1 ? undefined : `scale(${pictureZoom})`,
+        }}
       />
       <Box sx={{ position: 'relative', pt: inset }}>
         <Toolbar sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}>

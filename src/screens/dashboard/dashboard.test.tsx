@@ -196,6 +196,42 @@ describe('dashboard header', () => {
   });
 });
 
+describe('dashboard header picture', () => {
+  it('zooms while the grid is pulled down past its top and settles on release', () => {
+    function Body() {
+      const navigator = useNavigator();
+      return (
+        <SearchScope>
+          <DashboardBody
+            activity={dashboard}
+            theme={dashboard.theme!}
+            context={{ navigator }}
+            onOpenDrawer={() => {}}
+          />
+        </SearchScope>
+      );
+    }
+    renderScreens(definition, { [dashboard.route]: () => <Body /> }, [dashboard.route]);
+    const scroller = document.querySelector<HTMLElement>('[data-dashboard-scroll]')!;
+    const picture = document.querySelector<HTMLElement>('[data-header-picture]')!;
+    const touch = (type: string, clientY?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, 'touches', {
+        value: clientY === undefined ? [] : [{ clientY }],
+      });
+      act(() => void scroller.dispatchEvent(event));
+    };
+    expect(picture.style.transform).toBe('');
+    touch('touchstart', 100);
+    touch('touchmove', 200);
+    // 100 px of finger are damped to 45 px of stretch over the 190 px header.
+    expect(picture.style.transform).toBe(`scale(${(190 + 45) / 190})`);
+    expect(picture.style.height).toContain('190px');
+    touch('touchend');
+    expect(picture.style.transform).toBe('');
+  });
+});
+
 describe('dashboard grid scroll position', () => {
   it('is restored from "dashboard" when the grid is built again, and stored on scroll', () => {
     const bucket = new PageStorageBucket();
