@@ -172,6 +172,30 @@ test('a player opens behind an interstitial at most once per two minutes', async
   await context.close();
 });
 
+test('the back key closes the interstitial, which keeps Tab focus inside itself', async () => {
+  const { context, page } = await openApp();
+  await waitForAdEvent(page, 'interstitial:loaded');
+  await openTile(page, 'DJ Remix Vol. 1');
+  await interstitial(page).waitFor();
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press(press % 2 ? 'Shift+Tab' : 'Tab');
+    assert.equal(
+      await interstitial(page).evaluate((ad) => ad.contains(document.activeElement)),
+      true,
+      'focus stays in the ad',
+    );
+  }
+  await page.goBack();
+  await interstitial(page).waitFor({ state: 'detached' });
+  // As with its close button, the player the user chose opens; the dashboard stays below it.
+  await playerPage(page).waitFor();
+  assert.deepEqual(await adEvents(page).then((e) => e.includes('interstitial:dismissed')), true);
+  assert.equal(await page.locator('[data-route]').count(), 2);
+  await backToDashboard(page);
+  assert.equal(await playerPage(page).count(), 0);
+  await context.close();
+});
+
 test('the dashboard and About never show an interstitial or a banner', async () => {
   const { context, page } = await openApp();
   await waitForAdEvent(page, 'interstitial:loaded');

@@ -26,8 +26,8 @@ afterEach(async () => {
 const offline = 'DJ Remix Offline';
 
 /** Opens a player from the dashboard tile and closes the interstitial when one shows. */
-async function openPlayer(title = offline) {
-  context = await newPhoneContext(browser);
+async function openPlayer(title = offline, contextOptions = {}) {
+  context = await newPhoneContext(browser, contextOptions);
   await blockOutsideNetwork(context);
   await context.addInitScript(() => {
     // Remembers whether the progress indicator was drawn before the player's layout.
@@ -266,6 +266,77 @@ test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later'
   await c.pause.waitFor();
 });
 
+/**
+ * Whether `element` is drawn whole inside the window and above the banner bar, and, when it is
+ * enabled, whether a tap anywhere on it (centre and corners) lands on it.
+ */
+function visibleAndTappable(element) {
+  const box = element.getBoundingClientRect();
+  const footer = element.closest('[data-activity-frame]').querySelector('footer');
+  const bottom = footer ? footer.getBoundingClientRect().top : window.innerHeight;
+  const inside =
+    box.width > 0 &&
+    box.left >= 0 &&
+    box.top >= 0 &&
+    box.right <= window.innerWidth &&
+    box.bottom <= bottom + 0.5;
+  const points = [
+    [box.left + box.width / 2, box.top + box.height / 2],
+    [box.left + 3, box.top + 3],
+    [box.right - 3, box.top + 3],
+    [box.left + 3, box.bottom - 3],
+    [box.right - 3, box.bottom - 3],
+  ];
+  const hit = points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+  return { inside, hit, box: box.toJSON(), bottom };
+}
+
+test('every player control is whole and tappable above the banner from 320 x 320 up', async () => {
+  const sizes = [
+    [320, 320],
+    [360, 640],
+    [740, 360],
+    [412, 915],
+    [1024, 600],
+  ];
+  for (const [width, height] of sizes) {
+    const page = await openPlayer(offline, { viewport: { width, height } });
+    const c = controls(page);
+    await c.play.waitFor();
+    await page.locator('[data-test-ad="banner"]:visible').waitFor();
+    // On the middle entry both skip buttons are enabled.
+    await c.next.click();
+    await waitUntil(async () => !(await c.previous.isDisabled()), 5000, 'previous enabled');
+    const named = (name) => page.getByRole('button', { name, exact: true });
+    const all = {
+      back: named('Back'),
+      setAs: named('Set as...'),
+      about: named('About'),
+      repeat: c.repeat,
+      previous: c.previous,
+      play: c.play,
+      next: c.next,
+      trackList: c.trackList,
+      speed: c.speed,
+      sleep: c.sleep,
+    };
+    for (const [name, control] of Object.entries(all)) {
+      await control.scrollIntoViewIfNeeded();
+      const seen = await control.evaluate(visibleAndTappable);
+      assert.ok(seen.inside, `${width} x ${height}: ${name} is drawn whole above the banner`);
+      assert.ok(seen.hit, `${width} x ${height}: a tap on ${name} lands on it`);
+    }
+    await screenshot(page, `player-size-${width}x${height}`);
+    // The row the banner used to cover answers a tap.
+    await c.sleep.click();
+    await page.getByRole('button', { name: 'Ok' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Ok' }).waitFor({ state: 'detached' });
+    await context.close();
+    context = undefined;
+  }
+});
+
 test('About over the player, then back: playback was stopped and the list handed over again', async () => {
   const page = await openPlayer();
   const c = controls(page);
@@ -283,6 +354,37 @@ test('About over the player, then back: playback was stopped and the list handed
   assert.notEqual(await c.title.textContent(), secondTitle, 'back on the first track');
   assert.equal(await c.previous.isDisabled(), true);
   await startPlaying(page);
+});
+
+test('repeat shown after About and back still repeats the track; keys seek by 5 s', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await c.play.waitFor();
+  await c.repeat.click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator('[data-route="/about"]').waitFor();
+  await page.goBack();
+  await page.locator('[data-route="/about"]').waitFor({ state: 'detached' });
+  await c.play.waitFor();
+  assert.equal(await c.repeat.getAttribute('aria-pressed'), 'true');
+  const title = await c.title.textContent();
+
+  const slider = page.getByRole('slider', { name: 'Position' });
+  const remaining = page.getByTestId('remaining-text');
+  await slider.focus();
+  await page.keyboard.press('End');
+  await waitUntil(async () => (await remaining.textContent()) === '00:00', 3000, 'the end');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await waitUntil(async () => (await remaining.textContent()) === '00:10', 3000, '10 s left');
+  await page.keyboard.press('ArrowRight');
+  await waitUntil(async () => (await remaining.textContent()) === '00:05', 3000, '5 s left');
+  await c.play.click();
+  // The end of the track starts it again instead of moving on.
+  await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 10_000, 'a restart');
+  assert.equal(await c.title.textContent(), title);
+  await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 5000, 'it to play');
+  assert.equal(await c.title.textContent(), title);
 });
 
 test('a streamed playlist with a failing track shows the 4 s message once', async () => {

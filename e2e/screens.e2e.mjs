@@ -88,10 +88,24 @@ test('About opens the About screen; back returns to the dashboard at its scroll 
     e.clientHeight,
   ]);
   assert.ok(scrollHeight > clientHeight);
-  // Its scrollbar is drawn without scrolling: it takes room beside the content.
-  const barWidth = await scroll.evaluate((e) => e.offsetWidth - e.clientWidth);
-  assert.equal(barWidth, 6);
+  // Its scrollbar thumb is drawn before any scrolling, and follows the scroll to the end.
+  const thumb = about.locator('[data-scroll-thumb]');
+  const scrollBox = await scroll.boundingBox();
+  const atTop = await thumb.boundingBox();
+  assert.ok(atTop.height > 20 && atTop.height < scrollBox.height, 'a thumb shorter than the box');
+  assert.ok(Math.abs(atTop.y - scrollBox.y) < 1, 'at the top');
+  assert.ok(scrollBox.x + scrollBox.width - (atTop.x + atTop.width) < 4, 'at the right edge');
   await screenshot(page, 'screens-about-short');
+  await scroll.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await page.waitForFunction(
+    () => {
+      const box = document.querySelector('[data-about-scroll]').getBoundingClientRect();
+      const bar = document.querySelector('[data-scroll-thumb]').getBoundingClientRect();
+      return Math.abs(bar.bottom - box.bottom) < 1;
+    },
+    null,
+    { timeout: 2000 },
+  );
   await page.goBack();
   await about.waitFor({ state: 'detached' });
   assert.equal(await scroller.evaluate((element) => element.scrollTop), 200);
@@ -105,6 +119,7 @@ test('the About screen spreads over a phone screen; its button asks to open the 
   await about.waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'screens-about-phone');
+  assert.equal(await about.locator('[data-scroll-thumb]').count(), 0, 'no thumb when all fits');
   await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
   await page.waitForFunction(() => window.__opened.length === 1);
   const [opened] = await page.evaluate(() => window.__opened);
@@ -137,6 +152,39 @@ test('a player tile opens its route (after the interstitial, when one shows)', a
   assert.equal(await page.locator('[data-route]').count(), 2);
   await page.goBack();
   await player.waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('twenty taps on a tile in one task open one player, behind an interstitial or not', async () => {
+  const { context, page } = await openDashboard();
+  await page.waitForFunction(() => window.__testAds.events.includes('interstitial:loaded'));
+  const players = page.locator('[data-route^="/audioplayer"]');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  const tapTwenty = (title) =>
+    page.evaluate((name) => {
+      const tile = document.querySelector(`[data-tile="${name}"] button`);
+      for (let tap = 0; tap < 20; tap += 1) tile.click();
+    }, title);
+
+  // The first open shows the interstitial; the second, within its interval, opens at once.
+  for (const [title, withAd] of [
+    [playerTitles[1], true],
+    [playerTitles[2], false],
+  ]) {
+    await tapTwenty(title);
+    if (withAd) {
+      await closeAd.waitFor();
+      await closeAd.click();
+    }
+    await players.first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await players.count(), 1, `${title}: one player`);
+    assert.equal(await page.getByRole('dialog', { name: 'Test interstitial ad' }).count(), 0);
+    await page.goBack();
+    await players.first().waitFor({ state: 'detached' });
+    await dashboardPage(page).getByRole('button', { name: title }).waitFor();
+    assert.equal(await page.locator('[data-route]').count(), 1);
+  }
   await context.close();
 });
 

@@ -159,6 +159,8 @@ function toMuiTheme(theme: AppTheme): Theme {
       divider: s.onBackground.withOpacity(0.24).css,
     },
     typography: typography as never,
+    // One toolbar height at every window size and orientation.
+    mixins: { toolbar: { minHeight: 56 } },
     components: {
       MuiAppBar: {
         styleOverrides: {

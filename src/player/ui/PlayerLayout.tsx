@@ -1,4 +1,4 @@
-import { Button, Card, CardActions, CardContent } from '@mui/material';
+import { Box, Button, Card, CardActions, CardContent } from '@mui/material';
 import type { ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useHolderState } from '../../platform/state/hooks';
@@ -67,24 +67,45 @@ function LoadErrorAlert(): ReactNode {
   );
 }
 
-/** The player body once the service has answered: artwork area, texts, seek bar and controls. */
+/** A window too short to stack the artwork over the controls: they go side by side. */
+const shortLandscape = '@media (orientation: landscape) and (max-height: 540px)';
+const short = '@media (max-height: 540px)';
+
+/**
+ * The player body once the service has answered: artwork area, texts, seek bar and controls.
+ * Every control stays above the banner at any window size: the artwork area gives up its height
+ * first, a short landscape window puts the controls beside it, and what still does not fit
+ * scrolls.
+ */
 export function PlayerLayout({ listAnimation }: { listAnimation: AnimationController }): ReactNode {
   const theme = usePlayerTheme();
   return (
-    <div
+    <Box
       data-testid="player-layout"
-      style={{
+      sx={{
         flex: 1,
         minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
-        gap: 8,
-        paddingBottom: 8,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        gap: '8px',
+        pb: '8px',
+        [short]: { gap: '4px', pb: '4px' },
+        [shortLandscape]: { flexDirection: 'row', pb: 0 },
       }}
     >
-      <div
+      <Box
         data-testid="artwork-area"
-        style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
+        sx={{
+          position: 'relative',
+          flex: '1 1 0px',
+          // Room enough for a few rows of the track list, which opens over the artwork.
+          minHeight: 'min(120px, 30vh)',
+          minWidth: 0,
+          overflow: 'hidden',
+          [shortLandscape]: { minHeight: 0 },
+        }}
       >
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <TemplateIcon
@@ -98,22 +119,39 @@ export function PlayerLayout({ listAnimation }: { listAnimation: AnimationContro
         </div>
         <TrackListPanel listAnimation={listAnimation} />
         <LoadErrorAlert />
-      </div>
-      <NowPlayingHeader />
-      <SeekBar />
-      <PlayerControls listAnimation={listAnimation} />
-      <div
-        style={{
+      </Box>
+      <Box
+        data-testid="player-panel"
+        sx={{
+          flex: 'none',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          padding: '0 8px',
+          flexDirection: 'column',
+          gap: 'inherit',
+          [shortLandscape]: {
+            flex: '1 1 0px',
+            minWidth: 0,
+            overflowY: 'auto',
+            justifyContent: 'safe center',
+            gap: 0,
+          },
         }}
       >
-        <SpeedButton />
-        <SleepTimerButton />
-        <div style={{ width: 48 }} />
-      </div>
-    </div>
+        <NowPlayingHeader />
+        <SeekBar />
+        <PlayerControls listAnimation={listAnimation} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            padding: '0 8px',
+          }}
+        >
+          <SpeedButton />
+          <SleepTimerButton />
+          <div style={{ width: 48 }} />
+        </div>
+      </Box>
+    </Box>
   );
 }

@@ -6,6 +6,7 @@ import { useAppDefinition } from '../../definition/context';
 import type { AboutActivity } from '../../definition/records/activities';
 import type { AppDefinition } from '../../definition/records/appDefinition';
 import type { TextRole } from '../../theme/textStyles';
+import { ScrollThumb } from '../../platform/dom/ScrollThumb';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import { usePreviewNotice } from '../common/PreviewNotice';
 import { useScreenServices } from '../common/ScreenServices';
@@ -61,6 +62,7 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
       sx={{
         flex: 1,
         minHeight: 0,
+        position: 'relative',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: activity.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined,
@@ -73,18 +75,9 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
           flex: 1,
           minHeight: 0,
           overflowY: 'auto',
-          // A styled scrollbar is drawn at all times; the standard properties would turn the
-          // styling off where both exist and leave the browser's overlay bar, shown only while
-          // scrolling, so they apply only where the styled one is missing.
-          '&::-webkit-scrollbar': { width: 6 },
-          '&::-webkit-scrollbar-thumb': {
-            backgroundColor: onSurface.withOpacity(0.5).css,
-            borderRadius: '3px',
-          },
-          '@supports not selector(::-webkit-scrollbar)': {
-            scrollbarWidth: 'thin',
-            scrollbarColor: `${onSurface.withOpacity(0.5).css} transparent`,
-          },
+          // The drawn thumb below is the scrollbar, visible also where the browser's is not.
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
         }}
       >
         <Box
@@ -143,6 +136,7 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
           {gap(10)}
         </Box>
       </Box>
+      <ScrollThumb scroller={scroller} color={onSurface.withOpacity(0.5).css} />
       {preview.view}
     </Box>
   );

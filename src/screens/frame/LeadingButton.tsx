@@ -26,9 +26,9 @@ export function LeadingButton({
     <Tooltip title={label}>
       <IconButton
         aria-label={label}
-        edge="start"
         onClick={drawer ? onOpenDrawer : onBack}
-        sx={{ color: look.color, mr: 1, p: '8px' }}
+        // Pulled toward the edge, as far as stays on screen.
+        sx={{ color: look.color, ml: '-4px', mr: 1, p: '8px' }}
       >
         {drawer ? (
           <MenuIcon sx={{ fontSize: look.size }} />
