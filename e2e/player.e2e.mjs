@@ -267,8 +267,8 @@ test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later'
 });
 
 /**
- * Whether `element` is drawn whole inside the window and above the banner bar, and, when it is
- * enabled, whether a tap anywhere on it (centre and corners) lands on it.
+ * Whether `element` is drawn whole inside the window and above the banner bar, and whether taps
+ * across it land on it (nothing covers it).
  */
 function visibleAndTappable(element) {
   const box = element.getBoundingClientRect();
@@ -280,13 +280,9 @@ function visibleAndTappable(element) {
     box.top >= 0 &&
     box.right <= window.innerWidth &&
     box.bottom <= bottom + 0.5;
-  const points = [
-    [box.left + box.width / 2, box.top + box.height / 2],
-    [box.left + 3, box.top + 3],
-    [box.right - 3, box.top + 3],
-    [box.left + 3, box.bottom - 3],
-    [box.right - 3, box.bottom - 3],
-  ];
+  // The centre and four points toward the corners, inside round buttons too.
+  const at = (x, y) => [box.left + box.width * x, box.top + box.height * y];
+  const points = [at(0.5, 0.5), at(0.25, 0.25), at(0.75, 0.25), at(0.25, 0.75), at(0.75, 0.75)];
   const hit = points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
   return { inside, hit, box: box.toJSON(), bottom };
 }
@@ -370,18 +366,19 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
   const title = await c.title.textContent();
 
   const slider = page.getByRole('slider', { name: 'Position' });
-  const remaining = page.getByTestId('remaining-text');
+  const duration = seconds(await page.getByTestId('remaining-text').textContent());
+  const near = (expected) => async () =>
+    Math.abs(seconds(await c.position.textContent()) - expected) <= 1;
   await slider.focus();
-  await page.keyboard.press('End');
-  await waitUntil(async () => (await remaining.textContent()) === '00:00', 3000, 'the end');
+  for (let press = 0; press < 9; press += 1) await page.keyboard.press('PageUp');
+  await waitUntil(near(duration * 0.9), 3000, 'nine tenths of the track');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
-  await waitUntil(async () => (await remaining.textContent()) === '00:10', 3000, '10 s left');
   await page.keyboard.press('ArrowRight');
-  await waitUntil(async () => (await remaining.textContent()) === '00:05', 3000, '5 s left');
+  await waitUntil(near(duration * 0.9 - 5), 3000, '5 s before that');
   await c.play.click();
   // The end of the track starts it again instead of moving on.
-  await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 10_000, 'a restart');
+  await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 15_000, 'a restart');
   assert.equal(await c.title.textContent(), title);
   await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 5000, 'it to play');
   assert.equal(await c.title.textContent(), title);

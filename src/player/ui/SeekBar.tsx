@@ -1,9 +1,9 @@
 import { Slider } from '@mui/material';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
-import { seekKeyTarget } from './seekKeys';
 import { timeText } from './timeText';
+import { useKeySeek } from './useKeySeek';
 
 interface Drag {
   readonly value: number;
@@ -26,31 +26,23 @@ export function SeekBar(): ReactNode {
     if (drag?.ended) setDrag(undefined);
   }
 
+  // Keys seek in steps a listener can hear, not by the slider's 1 ms step.
+  const keySeek = useKeySeek(item?.id, position, (target) => void client.seekTo(target));
+
   const duration = Math.max(0, item?.duration ?? 0);
   // The texts follow the finger too; only the slider is held within the duration.
-  const shown = drag?.value ?? position;
+  const shown = drag?.value ?? keySeek.target ?? position;
   const value = Math.min(shown, duration);
   const caption = { ...theme.textTheme.caption.css, lineHeight: 1 };
   const scheme = theme.colorScheme;
   const glide = (property: string) => (drag ? 'none' : `${property} 200ms linear`);
 
-  // Keys seek in steps a listener can hear, not by the slider's 1 ms step; without a duration
-  // there is nothing to seek in.
-  const onKeyDownCapture = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey) return;
-    const next = seekKeyTarget(event.key, value, duration);
-    if (next === undefined) return;
-    event.preventDefault();
-    event.stopPropagation();
-    if (duration === 0) return;
-    setDrag({ value: next, ended: true });
-    void client.seekTo(next);
-  };
-
   return (
     <div
       style={{ position: 'relative', padding: '0 16px 18px' }}
-      onKeyDownCapture={onKeyDownCapture}
+      onKeyDownCapture={(event) => {
+        if (keySeek.onKeyDown(event, value, duration)) setDrag(undefined);
+      }}
     >
       <Slider
         aria-label="Position"
@@ -60,7 +52,10 @@ export function SeekBar(): ReactNode {
         step={1}
         disabled={duration === 0}
         value={Math.max(0, value)}
-        onChange={(_event, next) => setDrag({ value: next as number, ended: false })}
+        onChange={(_event, next) => {
+          keySeek.cancel();
+          setDrag({ value: next as number, ended: false });
+        }}
         onChangeCommitted={(_event, next) => {
           const target = Math.round(next as number);
           setDrag({ value: target, ended: true });

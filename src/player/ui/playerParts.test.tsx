@@ -231,6 +231,24 @@ describe('SeekBar keys', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('0');
   });
 
+  it('adds up quick presses while the position still reports earlier seeks', () => {
+    const { client } = setUp(() => <SeekBar />);
+    act(() => {
+      client.publishMediaItem({ ...item(1), duration: 300_000 });
+      client.publishState({ position: 60_000 });
+    });
+    const slider = screen.getByRole('slider');
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    act(() => client.publishState({ position: 65_000 }));
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(client.requestsNamed('seekTo').map((r) => r.args[0])).toEqual([65_000, 70_000, 75_000]);
+    expect(slider.getAttribute('aria-valuenow')).toBe('75000');
+    act(() => client.publishState({ position: 75_000 }));
+    act(() => client.publishState({ position: 90_000 }));
+    expect(slider.getAttribute('aria-valuenow')).toBe('90000');
+  });
+
   it('leaves other keys and a track without a duration alone', () => {
     const { client } = setUp(() => <SeekBar />);
     act(() => client.publishMediaItem({ ...item(1), duration: undefined }));
