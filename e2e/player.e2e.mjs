@@ -366,7 +366,9 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
   const title = await c.title.textContent();
 
   const slider = page.getByRole('slider', { name: 'Position' });
-  const duration = seconds(await page.getByTestId('remaining-text').textContent());
+  const remaining = page.getByTestId('remaining-text');
+  await waitUntil(async () => (await remaining.textContent()) !== '00:00', 5000, 'a duration');
+  const duration = seconds(await remaining.textContent());
   const near = (expected) => async () =>
     Math.abs(seconds(await c.position.textContent()) - expected) <= 1;
   await slider.focus();
