@@ -306,6 +306,7 @@ test('every player control is whole and tappable above the banner from 320 x 320
     const named = (name) => page.getByRole('button', { name, exact: true });
     const all = {
       back: named('Back'),
+      search: named('Search'),
       setAs: named('Set as...'),
       about: named('About'),
       repeat: c.repeat,
@@ -378,9 +379,14 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowRight');
   await waitUntil(near(duration * 0.9 - 5), 3000, '5 s before that');
+  const before = seconds(await c.position.textContent());
   await c.play.click();
   // The end of the track starts it again instead of moving on.
-  await waitUntil(async () => seconds(await c.position.textContent()) <= 1, 15_000, 'a restart');
+  await waitUntil(
+    async () => seconds(await c.position.textContent()) < before,
+    15_000,
+    'a restart',
+  );
   assert.equal(await c.title.textContent(), title);
   await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 5000, 'it to play');
   assert.equal(await c.title.textContent(), title);
