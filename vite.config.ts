@@ -1,65 +1,126 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIdentity, appShellColors } from './src/definition/thisBuild/identity';
+import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings';
+import { execFileSync } from 'node:child_process';
+import type { DefinitionFacts } from './tools/build/definitionFacts';
+import { iconFontPlugin } from './tools/build/iconFont';
+import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
+import { securityHeaders } from './tools/securityHeaders.mjs';
+
+/** Preloads of the first screen's pictures, so they load with the HTML and not after the script. */
+function picturePreloads(base: string, pictures: readonly string[]): string {
+  return pictures
+    .map(
+      (path) =>
+        `<link rel="preload" as="image" type="image/webp" fetchpriority="high" href="${base}${path}" />`,
+    )
+    .join('\n    ');
+}
 
 // Build settings are read from the environment at build time (see README, "Build settings").
-export default defineConfig({
-  base: './',
-  plugins: [
-    react(),
-    {
-      name: 'app-shell-identity',
-      transformIndexHtml: (html) =>
-        html
-          .replaceAll('%APP_NAME%', appIdentity.appName)
-          .replaceAll('%SHELL_BACKGROUND%', appShellColors.background),
-    },
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src/platform/service-worker',
-      filename: 'sw.ts',
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      manifest: {
-        name: appIdentity.appName,
-        short_name: appIdentity.appName,
-        id: appIdentity.applicationId,
-        start_url: './',
-        display: 'standalone',
-        background_color: appShellColors.background,
-        theme_color: appShellColors.theme,
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
-      },
-      injectManifest: {
-        // The packaged tracks and pictures are part of the app: the offline player works offline.
-        globPatterns: ['**/*.{js,css,html,svg,woff2}', 'downloaded_assets/**/*.{mp3,jpg}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The adaptive-stream libraries load only for such streams, which need the network anyway.
-        globIgnores: ['**/hls-*.js', '**/dash.all*.js'],
-      },
-      devOptions: { enabled: false },
+export default defineConfig(({ mode }) => {
+  const settings = buildSettingsFrom({
+    ...loadEnv(mode, process.cwd(), 'VITE_'),
+    ...process.env,
+  } as BuildEnv);
+  const facts = JSON.parse(
+    execFileSync(process.execPath, ['--import', 'tsx', 'tools/build/definitionFacts.ts'], {
+      encoding: 'utf8',
     }),
-  ],
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    // The audio engine's test page is built beside the app only for the browser tests and the
-    // bench (BUILD_TEST_PAGES=true); a release build holds the app alone.
-    rollupOptions: {
-      input:
-        process.env.BUILD_TEST_PAGES === 'true'
+  ) as DefinitionFacts;
+  // Absolute, so a page at any path of the app (a deep link, an unknown path) finds its files.
+  const base = '/';
+  return {
+    base,
+    plugins: [
+      react(),
+      iconFontPlugin({
+        codePoints: () => facts.iconGlyphs,
+        cssFamily: "'Font Awesome 5 Free'",
+        weight: 900,
+        source: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+        outDir: 'src/platform/fonts/generated',
+      }),
+      securityHeadersPlugin(securityHeaders(settings)),
+      {
+        name: 'app-shell-identity',
+        transformIndexHtml: (html) =>
+          html
+            .replaceAll('%APP_NAME%', appIdentity.appName)
+            .replaceAll('%SHELL_BACKGROUND%', appShellColors.background)
+            .replaceAll('%APP_BASE%', base)
+            .replace(
+              '<!-- %PICTURE_PRELOADS% -->',
+              picturePreloads(base, facts.firstScreenPictures),
+            ),
+      },
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/service-worker',
+        filename: 'sw.ts',
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: appIdentity.appName,
+          short_name: appIdentity.appName,
+          description: 'DJ remix playlists to play online and offline.',
+          id: base,
+          start_url: base,
+          scope: base,
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: appShellColors.background,
+          theme_color: appShellColors.theme,
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        injectManifest: {
+          // The shell and the packaged files; the service worker fills the packaged tracks' cache
+          // on its own, once the first screen is idle (see sw.ts).
+          globPatterns: [
+            '**/*.{js,css,html,woff2,png,webmanifest}',
+            'downloaded_assets/**/*.{mp3,jpg,webp}',
+          ],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // The adaptive-stream libraries load only for such streams, which need the network anyway.
+          globIgnores: ['**/hls-*.js', '**/dash.all*.js'],
+        },
+        devOptions: { enabled: false },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      // Kept beside the build for symbolicating crash reports, never referenced or served.
+      sourcemap: 'hidden',
+      // Every browser that runs an es2022 build preloads modules itself.
+      modulePreload: { polyfill: false },
+      // The audio engine's test page is built beside the app only for the browser tests and the
+      // bench (BUILD_TEST_PAGES=true); a release build holds the app alone.
+      rollupOptions: {
+        input: (process.env.BUILD_TEST_PAGES === 'true'
           ? { main: 'index.html', audioTest: 'audio-test.html' }
-          : { main: 'index.html' },
+          : { main: 'index.html' }) as Record<string, string>,
+      },
     },
-  },
-  // The picture worker loads its tag reader's parts on demand, which needs module workers.
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
-    environment: 'node',
-    setupFiles: ['./vitest.setup.ts'],
-  },
+    // The picture worker loads its tag reader's parts on demand, which needs module workers.
+    worker: { format: 'es' },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['./vitest.setup.ts'],
+    },
+  };
 });

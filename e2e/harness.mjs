@@ -1,7 +1,9 @@
 // Shared set-up of the browser tests: Chromium, the served build, the demo media server.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterEach } from 'node:test';
 import { chromium } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
@@ -23,21 +25,84 @@ export function findChromium() {
   throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH.');
 }
 
-export function launchBrowser() {
+/** Content-Security-Policy violations seen in any page since the last test ended. */
+const cspViolations = [];
+
+// Every test fails when a page of it broke the served Content-Security-Policy.
+afterEach(() => {
+  if (cspViolations.length === 0) return;
+  const seen = cspViolations.splice(0);
+  throw new Error(`Content-Security-Policy violations:\n${seen.join('\n')}`);
+});
+
+/** Reports the page's CSP violations to the test, from before the page's own scripts run. */
+async function watchCsp(context) {
+  await context.exposeBinding('__reportCspViolation', (_source, line) => cspViolations.push(line));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = globalThis['__reportCspViolation'];
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} on ${event.documentURI}`,
+      );
+    });
+  });
+  return context;
+}
+
+/**
+ * Headless Chromium; `extraArgs` adds command-line switches. Every context it makes reports the
+ * pages' CSP violations to the running test.
+ */
+export async function launchBrowser(extraArgs = []) {
+  const browser = await launchChromium(extraArgs);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => watchCsp(await newContext(options));
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.on('close', () => void context.close());
+    return page;
+  };
+  return browser;
+}
+
+const chromiumArgs = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function launchChromium(extraArgs) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumArgs, ...extraArgs],
   });
 }
+
+/**
+ * A phone context with a profile on disk, as an installed app has (the installability check
+ * refuses incognito contexts); it reports CSP violations like the others.
+ */
+export async function launchPersistentPhone(userDataDir) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  return watchCsp(context);
+}
+
+/** Outside hosts fail at once without request interception, which would turn off the HTTP cache. */
+export const noOutsideHostsArg = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 /** A fresh phone-sized context (empty storage, no service worker yet). */
 export async function newPhoneContext(browser, options = {}) {
@@ -84,3 +149,31 @@ export const media = {
     return (await fetch(`${mediaUrl}/__control/stats`)).json();
   },
 };
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+/**
+ * The accessibility rule violations axe-core finds in the page as it is now (WCAG 2 A/AA and best
+ * practices), as "rule (impact): selectors" lines. Evaluated through the DevTools protocol, so the
+ * page's Content-Security-Policy stays as served.
+ */
+export async function accessibilityViolations(page) {
+  if (!(await page.evaluate(() => 'axe' in globalThis))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const result = await globalThis.axe.run(document, {
+      runOnly: {
+        type: 'tag',
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+      },
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.targets.slice(0, 5).join(', ')}`);
+}

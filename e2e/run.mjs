@@ -50,7 +50,7 @@ try {
     .sort()
     .map((name) => `e2e/${name}`);
   console.log(`App: ${appServer.url}  Media: ${mediaUrl}  Files: ${files.length}`);
-  const env = { E2E_APP_URL: appServer.url, E2E_MEDIA_URL: mediaUrl };
+  const env = { E2E_APP_URL: appServer.url, E2E_MEDIA_URL: mediaUrl, E2E_APP_ROOT: outDir };
   const runFile = (file) => run('node', ['--test', '--test-reporter=spec', file], env);
   // A file that fails is run once more, and both outcomes are printed: a failure that repeats
   // fails the run; one that does not is reported as flaky so it can be looked into.

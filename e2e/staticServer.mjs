@@ -1,7 +1,15 @@
-// Serves the production build from dist/ on loopback, the way a static host would.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves the production build from dist/ on loopback, the way a static host would: with the
+// headers file the build wrote, a hidden source map for nobody, and the app's page for every
+// navigation inside it.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import {
+  headersFileName,
+  immutableCache,
+  isHashedAsset,
+  readHeadersFile,
+} from '../tools/securityHeaders.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -12,6 +20,9 @@ const types = {
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
   '.jpg': 'image/jpeg',
   '.mp3': 'audio/mpeg',
   '.woff': 'font/woff',
@@ -19,25 +30,36 @@ const types = {
   '.map': 'application/json',
 };
 
-export function startStaticServer({ root = 'dist', port = 0 } = {}) {
+/** `onRequest` hears every request's path and whether it was a conditional or range request. */
+export function startStaticServer({ root = 'dist', port = 0, onRequest } = {}) {
   const base = resolve(root);
+  const headersFile = join(base, headersFileName);
+  const appHeaders = existsSync(headersFile)
+    ? readHeadersFile(readFileSync(headersFile, 'utf8'))
+    : {};
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    onRequest?.({ path: url.pathname, range: req.headers.range });
     let path = normalize(join(base, decodeURIComponent(url.pathname)));
     if (!path.startsWith(base)) {
-      res.writeHead(403).end();
+      res.writeHead(403, appHeaders).end();
       return;
     }
     if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
-    if (!existsSync(path)) {
-      res.writeHead(404).end('not found');
+    const hidden = path.endsWith('.map') || path === headersFile;
+    // A page of the app at any path: what a static host's single-page fallback does.
+    const navigation = extname(path) === '' && (req.headers.accept ?? '').includes('text/html');
+    if (!existsSync(path) && navigation) path = join(base, 'index.html');
+    if (hidden || !existsSync(path)) {
+      res.writeHead(404, { ...appHeaders, 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
     const size = statSync(path).size;
     const headers = {
+      ...appHeaders,
       'Content-Type': types[extname(path)] ?? 'application/octet-stream',
       'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': isHashedAsset(url.pathname) ? immutableCache : 'no-cache',
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
     if (range) {
@@ -45,7 +67,7 @@ export function startStaticServer({ root = 'dist', port = 0 } = {}) {
       const end =
         range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
       if (start >= size || start > end) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+        res.writeHead(416, { ...appHeaders, 'Content-Range': `bytes */${size}` }).end();
         return;
       }
       res.writeHead(206, {

@@ -1,5 +1,6 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { onEndOfFrame, setDocumentLanguage, setDocumentTitle } from '../platform/dom/dom';
 import { browserHistory } from '../platform/navigation/browserHistory';
@@ -11,8 +12,14 @@ import type { Preferences } from '../platform/preferences/preferences';
 import { AppDefinitionContext } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import { ScreenServicesContext, type ScreenServices } from '../screens/common/ScreenServices';
-import { LaunchNoticeDialog, launchNoticeDue } from './launchNotice';
+import { OfflineReadyNotice, type OfflineReadiness } from './offlineReadiness';
 import { buildRouteTable } from './routes';
+
+// The launch notice and its HTML sanitizer load only in builds that check it.
+const loadLaunchNotice = () => import('./launchNotice');
+const LaunchNoticeDialog = lazy(() =>
+  loadLaunchNotice().then((m) => ({ default: m.LaunchNoticeDialog })),
+);
 
 export interface RootAppProps {
   readonly definition: AppDefinition;
@@ -21,6 +28,8 @@ export interface RootAppProps {
   /** What every screen draws on: the launcher, the audio service, the ad managers, ... */
   readonly services: ScreenServices;
   readonly launchNoticeCheck: boolean;
+  /** Tells the user when the app has become ready for offline use. */
+  readonly offlineReadiness?: OfflineReadiness;
   /** Runs once when the root state is created (the rate prompt starts here). */
   readonly onStart?: () => void;
   /** Told the app's navigator once it exists (ads drawn in the page take its back key). */
@@ -54,7 +63,8 @@ export function RootApp(props: RootAppProps): ReactNode {
     onStart?.();
     if (!launchNoticeCheck) return;
     let cancelled = false;
-    void launchNoticeDue(preferences).then((due) => {
+    void loadLaunchNotice().then(async ({ launchNoticeDue }) => {
+      const due = await launchNoticeDue(preferences);
       if (due && !cancelled) onEndOfFrame(() => setNoticeDue(true));
     });
     return () => {
@@ -77,8 +87,11 @@ export function RootApp(props: RootAppProps): ReactNode {
           <ThemeProvider theme={theme}>
             <CssBaseline />
             <NavigatorView navigator={state.navigator} />
+            {props.offlineReadiness && <OfflineReadyNotice readiness={props.offlineReadiness} />}
             {noticeDue && (
-              <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />
+              <Suspense fallback={null}>
+                <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />
+              </Suspense>
             )}
           </ThemeProvider>
         </PageRouteObserverContext.Provider>

@@ -41,6 +41,7 @@ import {
   type IntervalTarget,
 } from '../statistics/statisticsClient';
 import { ServiceRegistry, type StartupDependencies } from './initServices';
+import { OfflineReadiness } from './offlineReadiness';
 import type { Observable } from 'rxjs';
 
 /**
@@ -64,6 +65,9 @@ export class CompositionRoot {
   // Platform.
   get crashReporting(): CrashReporting {
     return this.once('crashReporting', () => sentryCrashReporting());
+  }
+  get offlineReadiness(): OfflineReadiness {
+    return this.once('offlineReadiness', () => new OfflineReadiness(this.crashReporting));
   }
   get device(): DeviceInfo {
     return this.once('device', browserDeviceInfo);

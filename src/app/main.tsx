@@ -2,7 +2,7 @@ import '../platform/fonts/loadBundledFonts';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { mountRoot, showPlainMessage } from '../platform/dom/mountRoot';
 import { setDebugPrinter } from '../platform/log/log';
-import { registerServiceWorker } from '../platform/service-worker/register';
+import { afterFirstScreenIdle, registerServiceWorker } from '../platform/service-worker/register';
 import { AnalyticsHook } from './analyticsHook';
 import { CompositionRoot } from './compositionRoot';
 import { configureCrashOptions, scopeTags } from './crashReportOptions';
@@ -11,6 +11,7 @@ import { buildAppDefinition } from '../definition/thisBuild/definition';
 import { buildSwitches } from '../definition/thisBuild/buildSettings';
 import { initServices } from './initServices';
 import { RootApp } from './RootApp';
+import { preloadScreens } from './routes';
 
 const startFailedText = 'The app could not start. Please close it and open it again.';
 
@@ -33,6 +34,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
       preferences={root.preferences}
       services={root.screenServices}
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
+      offlineReadiness={root.offlineReadiness}
       onStart={() => void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui)}
       onNavigatorCreated={(navigator) =>
         root.adsSdk.setBackKeyRegistrar?.((onBack) => navigator.pushBackHandler(onBack))
@@ -44,7 +46,9 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
     void root.analytics.setUserId(definition.analyticsUserId);
   }
   // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
-  void registerServiceWorker();
+  void registerServiceWorker({ onOfflineStatus: (status) => root.offlineReadiness.update(status) });
+  // The other screens load ahead of the first tap that opens one.
+  void afterFirstScreenIdle().then(preloadScreens);
 }
 
 export function main(): void {

@@ -1,12 +1,22 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
 import { useAppDefinition } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/records/entries';
-import { AboutScreen } from '../screens/about/AboutScreen';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import { PlayerScreen } from '../screens/player/PlayerScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
+
+// The dashboard is the first screen; the others, with the audio engine behind the player, load
+// on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
+const loadPlayerScreen = () => import('../screens/player/PlayerScreen');
+const loadAboutScreen = () => import('../screens/about/AboutScreen');
+const PlayerScreen = lazy(() => loadPlayerScreen().then((m) => ({ default: m.PlayerScreen })));
+const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+
+/** Fetches the screens that load on demand, so a tap does not wait for them. */
+export function preloadScreens(): Promise<unknown> {
+  return Promise.all([loadPlayerScreen(), loadAboutScreen()]);
+}
 
 /**
  * Builds an entry's screen: the activity is taken from the first entry of the provided definition
@@ -15,7 +25,7 @@ import type { AudioPlayerEntry } from '../definition/records/entries';
 function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   const definition = useAppDefinition();
   const resolved = definition.entryByRoute(entry.activity.route) ?? entry;
-  return screenFor(resolved);
+  return <Suspense fallback={null}>{screenFor(resolved)}</Suspense>;
 }
 
 /** The only place that knows which screen an activity kind builds. */

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { TrackPool } from '../media/pool';
 import { packagedPictures, packagedTracks, tracksWithoutCover } from './plan';
 import { verifyTrack } from './verify';
+import { webAssets } from './webAssets';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
 
@@ -28,6 +29,12 @@ async function main(): Promise<void> {
     const bytes = picture.build();
     total += bytes.length;
     console.log(`${await put(picture.path, bytes)}\t${kb(bytes.length)}\t${picture.path}`);
+  }
+
+  for (const asset of webAssets(join(publicDir, 'icon.svg'), publicDir)) {
+    const bytes = await asset.build();
+    total += bytes.length;
+    console.log(`${await put(asset.path, bytes)}\t${kb(bytes.length)}\t${asset.path}`);
   }
 
   const pool = new TrackPool();

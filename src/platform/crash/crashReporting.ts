@@ -1,4 +1,5 @@
-import * as Sentry from '@sentry/browser';
+import type * as Sentry from '@sentry/browser';
+import type * as SentryClientModule from './sentryClient';
 import type { NavigatorObserver, Route } from '../navigation/Navigator';
 
 /** The slice of a crash event the app's hooks read and write. */
@@ -36,14 +37,57 @@ interface SentryCrashReportingSettings {
   transport?: CrashTransportFactory;
 }
 
-/** Crash reporting over the Sentry browser client; its global handlers catch window errors. */
+type SentryClient = typeof SentryClientModule;
+
+/**
+ * Holds the errors thrown before the crash-reporting client has loaded: window errors and
+ * unhandled rejections, which the client's own handlers catch from then on.
+ */
+function earlyCapture(): { errors: unknown[]; stop: () => void } {
+  const errors: unknown[] = [];
+  if (typeof window === 'undefined') return { errors, stop: () => {} };
+  const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => errors.push(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return {
+    errors,
+    stop: () => {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+    },
+  };
+}
+
+/**
+ * Crash reporting over the Sentry browser client, loaded after start so it never delays the first
+ * screen. Until it is there, errors are held and scope changes queued; held errors are sent once
+ * the start-up that follows the client's start has set user and tags.
+ */
 export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}): CrashReporting {
+  const early = earlyCapture();
+  let client: SentryClient | undefined;
+  let flushed = false;
+  const scopeCalls: ((sentry: SentryClient) => void)[] = [];
+  const captures: ((sentry: SentryClient) => void)[] = [];
+  const onScope = (call: (sentry: SentryClient) => void) => {
+    if (client) call(client);
+    else scopeCalls.push(call);
+  };
+  const flush = (sentry: SentryClient) => {
+    flushed = true;
+    for (const error of early.errors.splice(0)) sentry.captureException(error);
+    for (const call of captures.splice(0)) call(sentry);
+  };
   return {
     async init(configure, appRunner) {
       const options: CrashReportOptions = {};
       configure(options);
       const { beforeSend } = options;
-      Sentry.init({
+      const loading = import('./sentryClient');
+      appRunner();
+      const sentry = await loading;
+      sentry.init({
         dsn: options.dsn,
         release: options.release,
         transport: settings.transport,
@@ -52,24 +96,34 @@ export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}
               beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as Sentry.ErrorEvent
           : undefined,
       });
-      appRunner();
+      early.stop();
+      client = sentry;
+      for (const call of scopeCalls.splice(0)) call(sentry);
+      setTimeout(() => flush(sentry), 0);
     },
     setUser(id) {
-      Sentry.setUser({ id });
+      onScope((sentry) => sentry.setUser({ id }));
     },
     setTags(tags) {
-      for (const [key, value] of tags) Sentry.setTag(key, value);
+      onScope((sentry) => {
+        for (const [key, value] of tags) sentry.setTag(key, value);
+      });
     },
     captureException(error, hint) {
-      Sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+      const capture = (sentry: SentryClient) =>
+        sentry.captureException(error, hint === undefined ? undefined : { data: hint });
+      if (client && flushed) capture(client);
+      else captures.push(capture);
     },
     navigatorObserver() {
       const crumb = (kind: string, from: Route | undefined, to: Route | undefined) =>
-        Sentry.addBreadcrumb({
-          category: 'navigation',
-          type: 'navigation',
-          data: { state: kind, from: from?.name, to: to?.name },
-        });
+        onScope((sentry) =>
+          sentry.addBreadcrumb({
+            category: 'navigation',
+            type: 'navigation',
+            data: { state: kind, from: from?.name, to: to?.name },
+          }),
+        );
       return {
         didPush: (route, previous) => crumb('didPush', previous, route),
         didPop: (route, previous) => crumb('didPop', route, previous),

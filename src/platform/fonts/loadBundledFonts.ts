@@ -1,5 +1,5 @@
-// The font files the app draws with; only the weights in use are bundled.
-import '@fontsource/roboto/300.css';
-import '@fontsource/lato/700.css';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
+// The font files the app draws with: only the weights and the scripts in use, and an icon font
+// cut down at build time to the glyphs the app definition names.
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import './generated/iconFont.css';

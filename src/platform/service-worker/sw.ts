@@ -2,15 +2,35 @@
 import { clientsClaim } from 'workbox-core';
 import {
   cleanupOutdatedCaches,
-  matchPrecache,
+  createHandlerBoundToURL,
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { MediaCache } from './mediaCache';
+import { fillPackagedRequest, type OfflineStatus, type OfflineStatusMessage } from './messages';
+import { PackagedCache, type FillResult } from './packagedCache';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const mediaCacheName = 'media-v1';
+const packagedCacheName = 'packaged-v1';
+const packagedFolder = 'downloaded_assets/';
+
+const manifest = (self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST;
+const entries = manifest.map((entry) =>
+  typeof entry === 'string' ? { url: entry, revision: null } : entry,
+);
+const scopeUrl = (path: string) => new URL(path, worker.registration.scope).href;
+
+// The packaged tracks and pictures are large: they are kept apart from the shell and fetched
+// once the page asks, after its first screen is idle, so they never compete with start-up.
+const packaged = new PackagedCache(
+  entries
+    .filter((entry) => entry.url.startsWith(packagedFolder))
+    .map((entry) => ({ url: scopeUrl(entry.url), revision: entry.revision ?? null })),
+  { fetch: (url, init) => fetch(url, init), openStore: () => caches.open(packagedCacheName) },
+);
 
 const mediaCache = new MediaCache({
   fetch: (input, init) => fetch(input, init),
@@ -25,25 +45,55 @@ function isTrack(url: URL): boolean {
   );
 }
 
-/** Packaged tracks come from the precache, with ranges the precache route does not serve. */
-async function packagedTrack(request: Request): Promise<Response> {
-  const precached = await matchPrecache(request.url);
-  if (!precached) return fetch(request);
-  return request.headers.has('Range') ? createPartialResponse(request, precached) : precached;
+/** A packaged file from its cache (with ranges for tracks), else from the network. */
+async function packagedFile(request: Request): Promise<Response> {
+  const kept = await packaged.match(request.url);
+  if (kept) return request.headers.has('Range') ? createPartialResponse(request, kept) : kept;
+  const response = await fetch(request);
+  if (!request.headers.has('Range')) void packaged.keep(request.url, response.clone());
+  return response;
 }
 
-// Registered before the precache route so that track requests, which carry ranges, end here.
+// Registered before the precache route so that packaged files and tracks, which carry ranges,
+// end here.
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
+  const sameOrigin = url.origin === worker.location.origin;
+  if (sameOrigin && packaged.covers(url.href)) {
+    event.stopImmediatePropagation();
+    event.respondWith(packagedFile(request));
+    return;
+  }
   if (!isTrack(url)) return;
   event.stopImmediatePropagation();
-  if (url.origin === worker.location.origin) event.respondWith(packagedTrack(request));
-  else event.respondWith(mediaCache.handle(request));
+  event.respondWith(sameOrigin ? fetch(request) : mediaCache.handle(request));
+});
+
+function statusOf(result: FillResult): OfflineStatus {
+  if (result.kind === 'complete') return result.fetched > 0 ? 'becameReady' : 'ready';
+  return result.kind;
+}
+
+worker.addEventListener('message', (event) => {
+  if (event.data !== fillPackagedRequest) return;
+  const source = event.source;
+  event.waitUntil(
+    packaged.fill().then((result) => {
+      const message: OfflineStatusMessage = { type: 'offline-status', status: statusOf(result) };
+      source?.postMessage(message);
+    }),
+  );
 });
 
 worker.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute((self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST);
+precacheAndRoute(entries.filter((entry) => !entry.url.startsWith(packagedFolder)));
+// Every navigation inside the scope gets the app shell: deep links, unknown paths, query strings.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/\/[^/]+\.[a-z0-9]+$/i],
+  }),
+);

@@ -1,5 +1,6 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { Snackbar } from '../ui/onDemand';
 
 export interface SnackBarMessage {
   readonly text: string;

@@ -23,8 +23,10 @@ export function SpeedButton(): ReactNode {
   useBackDismiss(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed">
+      <Tooltip title="Change playback speed" describeChild>
         <Button
+          // The visible speed is part of the name, so a spoken "tap 1.0x" finds the button.
+          aria-label={`${speedFace(speed)}, Change playback speed`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(event) => setAnchor(event.currentTarget)}
@@ -39,7 +41,13 @@ export function SpeedButton(): ReactNode {
           {speedFace(speed)}
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // Drawn over the page outside its landmarks: the menu is a region of its own.
+        slotProps={{ paper: { component: 'section', 'aria-label': 'Playback speed' } as object }}
+      >
         {speedMenu.map((entry) => (
           <MenuItem
             key={entry.label}

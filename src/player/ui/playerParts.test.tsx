@@ -177,7 +177,8 @@ describe('TrackListPanel', () => {
 describe('SpeedButton', () => {
   it('shows 1.0x until a speed is reported and sends the chosen speed', () => {
     const { client } = setUp(() => <SpeedButton />);
-    const face = button('Change playback speed');
+    const face = screen.getByRole('button', { name: /Change playback speed$/ });
+    expect(face.getAttribute('aria-label')).toBe('1.0x, Change playback speed');
     expect(face.textContent).toBe('1.0x');
     fireEvent.click(face);
     fireEvent.click(screen.getByRole('menuitem', { name: '2x' }));

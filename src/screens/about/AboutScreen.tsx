@@ -81,7 +81,6 @@ function AboutBody({ activity }: { activity: AboutActivity }): ReactNode {
         }}
       >
         <Box
-          component="main"
           sx={{
             minHeight: '100%',
             display: 'flex',

@@ -1,11 +1,13 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
+import { loadedWhenOpen } from '../../platform/ui/onDemand';
+
+// Only preview builds show it, and only on a tap: its code loads then.
+const PreviewNoticeDialog = loadedWhenOpen<{
+  open: boolean;
+  texts: readonly [string, string] | undefined;
+  onClose: () => void;
+}>(() => import('./PreviewNoticeDialog'));
 
 /** The two texts a preview build shows in place of an outside page, and a way to show them. */
 export function usePreviewNotice(): {
@@ -16,18 +18,6 @@ export function usePreviewNotice(): {
   const show = useCallback((next: readonly [string, string]) => setTexts(next), []);
   const close = () => setTexts(undefined);
   useBackDismiss(texts !== undefined, close);
-  const view = (
-    <Dialog open={texts !== undefined} onClose={close} aria-labelledby="preview-notice-title">
-      <DialogTitle id="preview-notice-title">{texts?.[0]}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texts?.[1]}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close} color="secondary">
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+  const view = <PreviewNoticeDialog open={texts !== undefined} texts={texts} onClose={close} />;
   return { show, view };
 }

@@ -140,7 +140,9 @@ export function DashboardBody({
             }}
             sx={{ pt: withInset(headerHeight), pb: '10px' }}
           >
-            <TileGrid tiles={tiles} columns={activity.columns} theme={theme} context={context} />
+            <Box component="nav" aria-label="Activities">
+              <TileGrid tiles={tiles} columns={activity.columns} theme={theme} context={context} />
+            </Box>
           </Box>
         </Box>
       </SearchResultsSwitch>
@@ -194,7 +196,11 @@ function DashboardHeader({
         }}
       />
       <Box sx={{ position: 'relative', pt: inset }}>
-        <Toolbar sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}>
+        <Toolbar
+          component="nav"
+          aria-label="App bar"
+          sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}
+        >
           <ToolbarRow
             activity={activity}
             theme={theme}

@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
-import type { AppDefinition, DrawerDefinition } from '../../definition/records/appDefinition';
+import type { DrawerDefinition } from '../../definition/records/appDefinition';
 import type { AppTheme } from '../../theme/appTheme';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { Navigator } from '../../platform/navigation/Navigator';
@@ -16,10 +16,7 @@ import { useScreenServices } from '../common/ScreenServices';
 
 const aboutIcon = 0xe33d;
 
-/** The route the drawer's fixed "About" row opens: the about activity's, "/about" by default. */
-export function aboutRouteOf(definition: AppDefinition): string {
-  return definition.activities.find((entry) => entry.kind === 'about')?.activity.route ?? '/about';
-}
+export { aboutRouteOf } from './aboutRoute';
 
 /**
  * The navigation drawer of a frame whose activity asks for one: a header, the definition's items

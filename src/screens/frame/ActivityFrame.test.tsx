@@ -58,10 +58,10 @@ describe('ActivityFrame', () => {
     expect(navigator.stack.map((route) => route.name)).toEqual([dashboardRoute]);
   });
 
-  it('opens the navigation drawer only for the drawer style', () => {
+  it('opens the navigation drawer only for the drawer style', async () => {
     renderFrame('drawer', false);
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
-    const drawer = screen.getByRole('navigation', { name: 'Navigation' });
+    const drawer = await screen.findByRole('navigation', { name: 'Navigation' });
     expect(within(drawer).getByText('Header Title')).toBeTruthy();
   });
 

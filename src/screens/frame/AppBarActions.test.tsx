@@ -46,12 +46,12 @@ describe('AppBarActions', () => {
     expect(run).toHaveBeenCalledWith(context, button);
   });
 
-  it('puts the third and later actions of four into the overflow menu, which runs them from its button', () => {
+  it('puts the third and later actions of four into the overflow menu, which runs them from its button', async () => {
     const third = vi.fn();
     renderActions([action('A'), action('B'), action('C', third), action('D')]);
     const overflow = screen.getByRole('button', { name: 'Show menu' });
     fireEvent.click(overflow);
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(
       within(menu)
         .getAllByRole('menuitem')

@@ -26,6 +26,8 @@ export function FrameAppBar({ activity, theme, context, onOpenDrawer }: TopBarPr
         }}
       />
       <Toolbar
+        component="nav"
+        aria-label="App bar"
         sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1, position: 'relative' }}
       >
         <ToolbarRow

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import { ThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { lazy, useState, type ReactNode } from 'react';
+import { Drawer } from '../../platform/ui/onDemand';
 import type { ScreenContext } from '../../definition/appBarAction';
 import { useAppDefinition } from '../../definition/context';
 import type { ActivityDefinition } from '../../definition/records/activities';
@@ -11,7 +11,12 @@ import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
 import { useScreenServices } from '../common/ScreenServices';
-import { aboutRouteOf, NavigationDrawer } from '../drawer/NavigationDrawer';
+import { aboutRouteOf } from '../drawer/aboutRoute';
+
+// Only activities with a drawer open one: its code loads with the first opening.
+const NavigationDrawer = lazy(() =>
+  import('../drawer/NavigationDrawer').then((m) => ({ default: m.NavigationDrawer })),
+);
 import { SearchScope } from '../search/SearchScope';
 import { frameMaxWidth } from './frameMetrics';
 import { imageCss } from './imageCss';

@@ -1,7 +1,7 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { Tooltip } from '../../platform/ui/onDemand';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { LeadingKind } from './leadingKind';
 

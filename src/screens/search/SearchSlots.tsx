@@ -61,7 +61,7 @@ export function SearchResultsSwitch({
   const state = useHolderState(holders.results);
   const showResults = state.kind === 'QueryResults';
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {/* The content stays mounted under the results, so it keeps its state and scroll offset. */}
       <Fade in={!showResults} timeout={200}>
         <Box

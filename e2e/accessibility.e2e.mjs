@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import {
+  accessibilityViolations,
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+let browser;
+let context;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function openDashboard() {
+  context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route^="/dashboard_"]').getByRole('button').first().waitFor();
+  return page;
+}
+
+async function expectNoViolations(page, screen) {
+  // Transitions settle first: axe reads colours and positions as drawn.
+  await page.waitForTimeout(400);
+  await screenshot(page, `a11y-${screen}`);
+  assert.deepEqual(await accessibilityViolations(page), [], `${screen} has no violations`);
+}
+
+/** Each screen's own regions: its app bar (header), its content (main). */
+async function expectLandmarks(page, route) {
+  const screen = page.locator(`[data-route^="${route}"]`);
+  await screen.getByRole('main').waitFor();
+  assert.equal((await screen.locator('header, [role="banner"]').count()) >= 1, true, 'a header');
+  assert.equal(await screen.locator('main, [role="main"]').count(), 1, 'one main');
+}
+
+test('the dashboard and About have no accessibility violations and name their regions', async () => {
+  const page = await openDashboard();
+  await expectLandmarks(page, '/dashboard_');
+  await expectNoViolations(page, 'dashboard');
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.locator('[data-route="/about"]').waitFor();
+  await expectLandmarks(page, '/about');
+  await expectNoViolations(page, 'about');
+});
+
+test('the interstitial, the player with its track list, the sleep-timer sheet and the speed menu have no violations', async () => {
+  const page = await openDashboard();
+  await page.waitForFunction(() =>
+    (window.__testAds?.events ?? []).includes('interstitial:loaded'),
+  );
+  await page.getByRole('button', { name: 'DJ Remix Offline', exact: true }).click();
+  const ad = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await ad.waitFor();
+  await expectNoViolations(page, 'interstitial');
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await play.waitFor();
+  await expectLandmarks(page, '/audioplayer_');
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await expectNoViolations(page, 'player-track-list');
+  await page.getByRole('button', { name: 'Sleep timer' }).click();
+  await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor();
+  await expectNoViolations(page, 'sleep-timer');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Sleep timer' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /Change playback speed/ }).click();
+  await page.getByRole('menu').waitFor();
+  await expectNoViolations(page, 'speed-menu');
+});

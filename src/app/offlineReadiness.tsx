@@ -1,0 +1,56 @@
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
+import type { CrashReporting } from '../platform/crash/crashReporting';
+import { developerLog } from '../platform/log/log';
+import type { OfflineStatus } from '../platform/service-worker/messages';
+import { useObservable } from '../platform/state/hooks';
+import { Snackbar } from '../platform/ui/onDemand';
+
+export const offlineReadyText = 'Ready to play offline';
+export const noSpaceLogText =
+  'Not enough storage to keep the packaged tracks for offline use; they play from the network.';
+
+export class NoOfflineStorageError extends Error {
+  constructor() {
+    super(noSpaceLogText);
+    this.name = 'NoOfflineStorageError';
+  }
+}
+
+/** How offline use stands, as the service worker last said; the lack of storage is told once. */
+export class OfflineReadiness {
+  readonly status$ = new BehaviorSubject<OfflineStatus | undefined>(undefined);
+  private toldNoSpace = false;
+
+  constructor(private readonly crash: Pick<CrashReporting, 'captureException'>) {}
+
+  update(status: OfflineStatus): void {
+    if (status === 'noSpace' && !this.toldNoSpace) {
+      this.toldNoSpace = true;
+      developerLog(noSpaceLogText);
+      this.crash.captureException(new NoOfflineStorageError());
+    }
+    this.status$.next(status);
+  }
+}
+
+/** A snack bar once the packaged tracks have just been kept: from now on the app works offline. */
+export function OfflineReadyNotice({ readiness }: { readiness: OfflineReadiness }): ReactNode {
+  const status = useObservable(readiness.status$, readiness.status$.value);
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (status === 'becameReady') setOpen(true);
+  }, [status]);
+  return (
+    <Snackbar
+      open={open}
+      autoHideDuration={4000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+    >
+      <SnackbarContent message={offlineReadyText} role="status" />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,46 @@
+import type { DialogProps } from '@mui/material/Dialog';
+import type { DrawerProps } from '@mui/material/Drawer';
+import type { MenuProps } from '@mui/material/Menu';
+import type { SnackbarProps } from '@mui/material/Snackbar';
+import type { TooltipProps } from '@mui/material/Tooltip';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+
+// Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips) with their popper and
+// transition code load apart from the first screen's script.
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+/** A component whose code loads the first time it is asked to open; until then it draws nothing. */
+export function loadedWhenOpen<P extends { open?: boolean }>(load: Loader<P>): ComponentType<P> {
+  const Loaded = lazy(load);
+  return function OpenedOnDemand(props: P): ReactNode {
+    const [wanted, setWanted] = useState(false);
+    // Once opened it stays mounted, so closing keeps its exit transition.
+    if (props.open && !wanted) setWanted(true);
+    if (!wanted && !props.open) return null;
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  };
+}
+
+export const Menu = loadedWhenOpen<MenuProps>(() => import('@mui/material/Menu'));
+export const Dialog = loadedWhenOpen<DialogProps>(() => import('@mui/material/Dialog'));
+export const Drawer = loadedWhenOpen<DrawerProps>(() => import('@mui/material/Drawer'));
+export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/material/Snackbar'));
+
+/** Items of an on-demand menu: they draw only inside the open menu, which waits for them. */
+export const MenuItem = lazy(() => import('@mui/material/MenuItem'));
+
+const LoadedTooltip = lazy(() => import('@mui/material/Tooltip'));
+
+/** A tooltip whose code loads after the first screen: until then its child shows without it. */
+export function Tooltip(props: TooltipProps): ReactNode {
+  return (
+    <Suspense fallback={props.children}>
+      <LoadedTooltip {...props} />
+    </Suspense>
+  );
+}
