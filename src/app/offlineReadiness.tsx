@@ -1,5 +1,5 @@
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { developerLog } from '../platform/log/log';
@@ -38,16 +38,13 @@ export class OfflineReadiness {
 /** A snack bar once the packaged tracks have just been kept: from now on the app works offline. */
 export function OfflineReadyNotice({ readiness }: { readiness: OfflineReadiness }): ReactNode {
   const status = useObservable(readiness.status$, readiness.status$.value);
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (status === 'becameReady') setOpen(true);
-  }, [status]);
+  const [dismissed, setDismissed] = useState(false);
   return (
     <Snackbar
-      open={open}
+      open={status === 'becameReady' && !dismissed}
       autoHideDuration={4000}
       onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setOpen(false);
+        if (reason !== 'clickaway') setDismissed(true);
       }}
     >
       <SnackbarContent message={offlineReadyText} role="status" />
