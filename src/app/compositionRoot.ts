@@ -9,7 +9,8 @@ import type { AdsSdk } from '../platform/ads/adsSdk';
 import { browserAdsSdk } from '../platform/ads/browserAdsSdk';
 import { browserAnalytics, type Analytics } from '../platform/analytics/analytics';
 import { browserAssetReader } from '../platform/assets/assetReader';
-import { browserAudioService, type AudioServiceClient } from '../platform/audio-service';
+import type { AudioServiceClient } from '../platform/audio-service';
+import { DeferredAudioServiceClient } from '../platform/audio-service/deferredClient';
 import { sentryCrashReporting, type CrashReporting } from '../platform/crash/crashReporting';
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device/deviceInfo';
 import { onEndOfFrame } from '../platform/dom/dom';
@@ -29,7 +30,6 @@ import {
 } from '../platform/ringtone-service/ringtoneService';
 import { repeatEvery } from '../platform/timers/timers';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
-import { playbackTaskEntryName, playbackTaskFactory } from '../player/task/playbackTaskEntry';
 import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
 import { SleepTimer } from '../player/ui/sleepTimer';
 import { RingtoneSetter } from '../ringtone/RingtoneSetter';
@@ -91,10 +91,17 @@ export class CompositionRoot {
   get adsSdkStart(): AdsSdkStart {
     return this.once('adsSdkStart', () => new AdsSdkStart(this.adsSdk));
   }
-  /** The background audio service, with the playback task as its one entry. */
+  /**
+   * The background audio service, with the playback task as its one entry; the audio engine loads
+   * with its first use, so the dashboard starts without it.
+   */
   get audioService(): AudioServiceClient {
-    return this.once('audioService', () =>
-      browserAudioService(new Map([[playbackTaskEntryName, playbackTaskFactory()]])),
+    return this.once(
+      'audioService',
+      () =>
+        new DeferredAudioServiceClient(() =>
+          import('./audioServiceStart').then((m) => m.startAudioService()),
+        ),
     );
   }
 

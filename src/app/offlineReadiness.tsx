@@ -1,11 +1,10 @@
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { developerLog } from '../platform/log/log';
 import type { OfflineStatus } from '../platform/service-worker/messages';
 import { useObservable } from '../platform/state/hooks';
-import { Snackbar } from '../platform/ui/onDemand';
+import { Snackbar, SnackbarContent } from '../platform/ui/onDemand';
 
 export const offlineReadyText = 'Ready to play offline';
 export const noSpaceLogText =

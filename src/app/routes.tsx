@@ -13,9 +13,9 @@ const loadAboutScreen = () => import('../screens/about/AboutScreen');
 const PlayerScreen = lazy(() => loadPlayerScreen().then((m) => ({ default: m.PlayerScreen })));
 const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
 
-/** Fetches the screens that load on demand, so a tap does not wait for them. */
+/** Fetches the screens that load on demand and the audio engine, so a tap does not wait for them. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([loadPlayerScreen(), loadAboutScreen()]);
+  return Promise.all([loadPlayerScreen(), loadAboutScreen(), import('./audioServiceStart')]);
 }
 
 /**

@@ -1,6 +1,5 @@
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Snackbar } from '../ui/onDemand';
+import { Snackbar, SnackbarContent } from '../ui/onDemand';
 
 export interface SnackBarMessage {
   readonly text: string;

@@ -31,8 +31,10 @@ export const Dialog = loadedWhenOpen<DialogProps>(() => import('@mui/material/Di
 export const Drawer = loadedWhenOpen<DrawerProps>(() => import('@mui/material/Drawer'));
 export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/material/Snackbar'));
 
-/** Items of an on-demand menu: they draw only inside the open menu, which waits for them. */
+// Parts drawn only inside an open menu or snack bar above, which waits for them.
 export const MenuItem = lazy(() => import('@mui/material/MenuItem'));
+export const ListItemText = lazy(() => import('@mui/material/ListItemText'));
+export const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
 const LoadedTooltip = lazy(() => import('@mui/material/Tooltip'));
 
