@@ -19,7 +19,9 @@ const idleAdsSdk = { initialize: () => new Promise(() => {}) } as unknown as Ads
 
 export function definitionFacts(): DefinitionFacts {
   const definition = buildAppDefinition(new AdsSdkStart(idleAdsSdk));
-  const initial = definition.entryByRoute(definition.initialRoute)?.activity;
+  // The build switch of the first route, as the app reads it (this process has no build env).
+  const route = process.env.VITE_INITIAL_ROUTE?.trim() || definition.initialRoute;
+  const initial = definition.entryByRoute(route)?.activity;
   const pictures = [initial?.headerImage, initial?.backgroundImage].flatMap((image) =>
     image ? [modernVariantPath(image.assetPath)] : [],
   );

@@ -1,7 +1,7 @@
 // Writes the app's response headers into the build (for static hosts) and sends them from the
 // preview server, which also keeps the hidden source maps to itself.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import {
   headersFile,
@@ -23,7 +23,7 @@ export function securityHeadersPlugin(headers: Record<string, string>): Plugin {
     },
     configurePreviewServer(server) {
       // The headers of the build being served, so they match the settings it was built with.
-      const written = join(server.config.root, outDir, headersFileName);
+      const written = resolve(server.config.root, outDir, headersFileName);
       const served = existsSync(written) ? readHeadersFile(readFileSync(written, 'utf8')) : headers;
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://localhost').pathname;
