@@ -23,7 +23,14 @@ function sources(...items) {
  */
 export function contentSecurityPolicy({ mediaOrigin, statisticsBaseUrl, crashDsn }) {
   const media = originOf(mediaOrigin);
-  const connect = sources("'self'", media, originOf(statisticsBaseUrl), originOf(crashDsn));
+  // Covers and temporary files are read back from blob: URLs.
+  const connect = sources(
+    "'self'",
+    media,
+    originOf(statisticsBaseUrl),
+    originOf(crashDsn),
+    'blob:',
+  );
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -25,6 +25,7 @@ describe('securityHeaders', () => {
       'http://127.0.0.1:4174',
       'https://stats.example.org',
       'https://o1.ingest.example.net',
+      'blob:',
     ]);
     expect(csp.get('media-src')).toEqual(["'self'", 'http://127.0.0.1:4174', 'blob:']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
@@ -39,6 +40,7 @@ describe('securityHeaders', () => {
       "'self'",
       'http://127.0.0.1:4174',
       'https://stats.example.org',
+      'blob:',
     ]);
   });
 
