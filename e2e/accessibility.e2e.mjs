@@ -32,7 +32,10 @@ async function openDashboard() {
 }
 
 async function expectNoViolations(page, screen) {
-  // Transitions settle first: axe reads colours and positions as drawn.
+  // A tooltip left by the last tap is not part of the screen; transitions settle first, as axe
+  // reads colours and positions as drawn.
+  await page.mouse.move(359, 739);
+  await page.getByRole('tooltip').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   await screenshot(page, `a11y-${screen}`);
   assert.deepEqual(await accessibilityViolations(page), [], `${screen} has no violations`);

@@ -1,5 +1,5 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Request } from './RateDialog';
 import type {
@@ -10,7 +10,7 @@ import type {
 } from './reviewPrompt';
 
 // The dialog shows days after the first start at the earliest: its code loads when it is shown.
-const RateDialog = lazy(() => import('./RateDialog'));
+const loadRateDialog = () => import('./RateDialog');
 
 /** Mounts its own small React root once, so the dialog shows wherever a check happens. */
 export class BrowserRateDialogHost implements RateDialogHost {
@@ -28,17 +28,18 @@ export class BrowserRateDialogHost implements RateDialogHost {
     return new Promise((resolve) => {
       const request: Request = { texts, done: resolve, registerBack };
       this.current = request;
-      this.render(
-        <Suspense fallback={null}>
+      const key = (this.shown += 1);
+      void loadRateDialog().then(({ default: RateDialog }) =>
+        this.render(
           <RateDialog
-            key={(this.shown += 1)}
+            key={key}
             request={request}
             onClosed={() => {
               this.current = undefined;
               this.render(null);
             }}
-          />
-        </Suspense>,
+          />,
+        ),
       );
     });
   }
