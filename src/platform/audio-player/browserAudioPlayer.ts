@@ -1,5 +1,10 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { browserClock, type Clock } from '../timers/clock';
+import { attachAdaptiveStream } from './adaptiveStreams';
+import { LineUpTimer } from './lineUpTimer';
+import { attachedAudioElement, errorOf, newSlot, unloadSlot, type Slot } from './slot';
 import { resolveSourceUrl } from './sources';
+import { StallWatchdog, type StallVerdict } from './stallWatchdog';
 import {
   PlayerError,
   playerErrorCodes,
@@ -11,53 +16,22 @@ import {
   type SetSourceOptions,
 } from './types';
 
-/** Detaches an adaptive-stream library from an element. */
-type Detach = () => void;
-
-/** One audio element and what is loaded into it. */
-interface Slot {
-  readonly element: HTMLAudioElement;
-  /** Playlist entry loaded into the element, if any. */
-  index: number | undefined;
-  /** Settles when the entry's metadata is known; rejects with the entry's error. */
-  loaded: Promise<void> | undefined;
-  /** Whether `loaded` has settled; later errors are the element's own to report. */
-  settled: boolean;
-  /** Rejects `loaded` while it is pending. */
-  fail: ((error: PlayerError) => void) | undefined;
-  error: PlayerError | undefined;
-  detach: Detach | undefined;
-}
-
-const mediaErrorTexts: Record<number, string> = {
-  1: 'Loading was aborted',
-  2: 'A network error stopped loading',
-  3: 'The audio could not be decoded',
-  4: 'The source cannot be opened',
-};
-
-function errorOf(element: HTMLAudioElement, index: number): PlayerError {
-  const code = element.error?.code ?? playerErrorCodes.unsupported;
-  const detail = element.error?.message;
-  const text = mediaErrorTexts[code] ?? 'The source failed';
-  return new PlayerError(code, detail ? `${text}: ${detail}` : text, index);
-}
-
-/** A hidden element in the page, where developer tools and tests can find it. */
-function attachedAudioElement(): HTMLAudioElement {
-  const element = new Audio();
-  element.dataset.audioSlot = '';
-  element.hidden = true;
-  document.body.append(element);
-  return element;
-}
-
 /** How long before an entry's end the next one is lined up, so the change has no gap. */
 const lineUpMs = 400;
-/** How long the current entry may wait for data before it counts as failed. */
-const stallTimeoutMs = 20_000;
 /** The next entry starts this much before the current one runs out (element start latency). */
 const startLeadMs = 15;
+
+/** What the player needs from the page; tests pass fake elements and a fake clock. */
+export interface BrowserAudioPlayerHarness {
+  /** What asset URIs resolve against. */
+  readonly baseUrl: string;
+  createElement(): HTMLAudioElement;
+  readonly clock: Clock;
+}
+
+export function browserAudioPlayerHarness(): BrowserAudioPlayerHarness {
+  return { baseUrl: document.baseURI, createElement: attachedAudioElement, clock: browserClock };
+}
 
 /**
  * A concatenated-playlist player over two audio elements: the current entry plays in one while
@@ -73,8 +47,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private loopValue: LoopMode = 'off';
   private generation = 0;
   private disposed = false;
-  private lineUpTimer: ReturnType<typeof setTimeout> | undefined;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly lineUp: LineUpTimer;
+  private readonly stall: StallWatchdog;
+  private readonly clock: Clock;
+  private readonly baseUrl: string;
   /** Position to report while an entry is loading. */
   private pendingPosition: number | undefined;
 
@@ -84,25 +60,21 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly stateSubject = new BehaviorSubject<PlayerProcessingState>('idle');
 
-  constructor(
-    private readonly baseUrl: string = document.baseURI,
-    createElement: () => HTMLAudioElement = attachedAudioElement,
-  ) {
-    this.slots = [this.makeSlot(createElement()), this.makeSlot(createElement())];
+  constructor(harness: BrowserAudioPlayerHarness = browserAudioPlayerHarness()) {
+    this.clock = harness.clock;
+    this.baseUrl = harness.baseUrl;
+    this.lineUp = new LineUpTimer(this.clock);
+    this.stall = new StallWatchdog(
+      this.clock,
+      () => this.judgeStall(),
+      () => this.failStalled(),
+    );
+    this.slots = [this.makeSlot(harness.createElement()), this.makeSlot(harness.createElement())];
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
   }
 
   private makeSlot(element: HTMLAudioElement): Slot {
-    element.preload = 'auto';
-    const slot: Slot = {
-      element,
-      index: undefined,
-      loaded: undefined,
-      settled: false,
-      fail: undefined,
-      error: undefined,
-      detach: undefined,
-    };
+    const slot = newSlot(element);
     const whenActive = (handler: () => void) => () => {
       if (!this.disposed && this.slots[this.activeSlot] === slot) handler();
     };
@@ -122,7 +94,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     element.addEventListener('playing', ready);
     element.addEventListener(
       'progress',
-      whenActive(() => this.watchStall(true)),
+      whenActive(() => this.stall.watch(this.waitingForData(), true)),
     );
     for (const type of ['seeking', 'seeked', 'progress', 'ratechange', 'play', 'pause']) {
       element.addEventListener(
@@ -227,7 +199,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     return {
       processingState: this.state,
       updatePosition: this.position,
-      updateTime: Date.now(),
+      updateTime: this.clock.now(),
       bufferedPosition: this.bufferedPosition,
       duration: this.durationMs(),
       currentIndex: this.index,
@@ -241,45 +213,40 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private setState(state: PlayerProcessingState): void {
     if (this.disposed) return;
     if (this.state !== state) this.stateSubject.next(state);
-    this.watchStall(false);
+    this.stall.watch(this.waitingForData(), false);
     this.emit();
   }
 
-  /**
-   * While the current entry waits for data, a stall timer runs; arriving data restarts it. A
-   * source that sends nothing for that long fails like one that cannot be opened.
-   */
-  private watchStall(restart: boolean): void {
-    const waiting = this.state === 'loading' || this.state === 'buffering';
-    if (!waiting || restart) {
-      if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-      this.stallTimer = undefined;
-    }
-    if (!waiting || this.stallTimer !== undefined || this.active.index === undefined) return;
+  private waitingForData(): boolean {
+    return (
+      (this.state === 'loading' || this.state === 'buffering') && this.active.index !== undefined
+    );
+  }
+
+  private judgeStall(): StallVerdict {
+    if (this.disposed || !this.waitingForData()) return 'over';
+    // Paused while waiting: nobody waits for the data, so the entry gets more time.
+    if (this.state === 'buffering' && !this.wantPlaying) return 'more time';
+    return 'stalled';
+  }
+
+  /** A source that sends nothing for too long fails like one that cannot be opened. */
+  private failStalled(): void {
     const slot = this.active;
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      const index = slot.index;
-      if (this.disposed || this.active !== slot || index === undefined) return;
-      if (this.state !== 'loading' && this.state !== 'buffering') return;
-      if (this.state === 'buffering' && !this.wantPlaying) {
-        // Paused while waiting: nobody waits for the data, so the entry gets more time.
-        this.watchStall(false);
-        return;
-      }
-      const error = new PlayerError(
-        playerErrorCodes.network,
-        'No data arrived from the source',
-        index,
-      );
-      const pending = !slot.settled;
-      const fail = slot.fail;
-      this.unload(slot);
-      slot.index = index;
-      slot.error = error;
-      if (pending && fail) fail(error);
-      else this.errorSubject.next(error);
-    }, stallTimeoutMs);
+    const index = slot.index;
+    if (index === undefined) return;
+    const error = new PlayerError(
+      playerErrorCodes.network,
+      'No data arrived from the source',
+      index,
+    );
+    const pending = !slot.settled;
+    const fail = slot.fail;
+    this.unload(slot);
+    slot.index = index;
+    slot.error = error;
+    if (pending && fail) fail(error);
+    else this.errorSubject.next(error);
   }
 
   private setIndex(index: number | undefined): void {
@@ -296,19 +263,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   // Loading.
 
   private unload(slot: Slot): void {
-    slot.detach?.();
-    slot.detach = undefined;
-    slot.index = undefined;
-    slot.loaded = undefined;
-    slot.fail = undefined;
-    slot.settled = false;
-    slot.error = undefined;
-    slot.element.loop = false;
-    slot.element.pause();
-    if (slot.element.hasAttribute('src')) {
-      slot.element.removeAttribute('src');
-      slot.element.load();
-    }
+    unloadSlot(slot);
   }
 
   /** Starts loading entry `index` into the slot; `loaded` settles when its metadata is known. */
@@ -339,7 +294,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      this.attach(slot, source, url).catch((error: unknown) => {
+      if (source.kind === 'progressive') {
+        element.src = url;
+        element.load();
+        return;
+      }
+      this.attachAdaptive(slot, source, url, index).catch((error: unknown) => {
         done();
         reject(
           new PlayerError(
@@ -354,45 +314,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
     slot.loaded.catch(() => undefined);
   }
 
-  private async attach(slot: Slot, source: AudioSource, url: string): Promise<void> {
-    const { element } = slot;
-    // The stream library where media source extensions exist (it reads more kinds of segments
-    // than the browsers' own HLS players); the browser's own player elsewhere.
-    const hasMediaSource = 'MediaSource' in window || 'ManagedMediaSource' in window;
-    if (
-      source.kind === 'hls' &&
-      (hasMediaSource || element.canPlayType('application/vnd.apple.mpegurl') === '')
-    ) {
-      const { default: Hls } = await import('hls.js');
-      if (!Hls.isSupported()) {
-        if (element.canPlayType('application/vnd.apple.mpegurl') === '')
-          throw new Error('HLS is not supported here');
-        element.src = url;
-        element.load();
-        return;
+  private async attachAdaptive(
+    slot: Slot,
+    source: AudioSource,
+    url: string,
+    index: number,
+  ): Promise<void> {
+    slot.detach = await attachAdaptiveStream(slot.element, source, url, (details) => {
+      if (this.active === slot && slot.index === index) {
+        this.errorSubject.next(new PlayerError(playerErrorCodes.network, `HLS: ${details}`, index));
       }
-      const hls = new Hls();
-      hls.on(Hls.Events.ERROR, (_event, data) => {
-        if (data.fatal && this.active === slot && slot.index !== undefined) {
-          this.errorSubject.next(
-            new PlayerError(playerErrorCodes.network, `HLS: ${data.details}`, slot.index),
-          );
-        }
-      });
-      hls.loadSource(url);
-      hls.attachMedia(element);
-      slot.detach = () => hls.destroy();
-      return;
-    }
-    if (source.kind === 'dash') {
-      const dashjs = await import('dashjs');
-      const player = dashjs.MediaPlayer().create();
-      player.initialize(element, url, false);
-      slot.detach = () => player.destroy();
-      return;
-    }
-    element.src = url;
-    element.load();
+    });
   }
 
   /** Makes entry `index` current at `positionMs`, from the preloaded slot when it has it. */
@@ -438,9 +370,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.publishDuration();
     if (slot.element.readyState >= 3) this.setState('ready');
     if (natural) {
-      setTimeout(() => {
+      this.clock.setTimer(lineUpMs, () => {
         if (generation === this.generation && !this.disposed) this.preloadNext();
-      }, lineUpMs);
+      });
     } else {
       this.preloadNext();
     }
@@ -486,7 +418,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   /** Near the end of an entry, starts the preloaded next one just as the current one runs out. */
   private lineUpNext(): void {
-    if (!this.wantPlaying || this.loopValue === 'one' || this.lineUpTimer !== undefined) return;
+    if (!this.wantPlaying || this.loopValue === 'one' || this.lineUp.pending) return;
     const index = this.index;
     const { element } = this.active;
     if (index === undefined || index + 1 >= this.sources.length) return;
@@ -500,19 +432,14 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const remainingMs = ((element.duration - element.currentTime) * 1000) / this.speedValue;
     if (!Number.isFinite(remainingMs) || remainingMs > lineUpMs) return;
     const generation = this.generation;
-    this.lineUpTimer = setTimeout(
-      () => {
-        this.lineUpTimer = undefined;
-        if (generation !== this.generation || !this.wantPlaying || this.disposed) return;
-        this.advance();
-      },
-      Math.max(0, remainingMs - startLeadMs),
-    );
+    this.lineUp.schedule(Math.max(0, remainingMs - startLeadMs), () => {
+      if (generation !== this.generation || !this.wantPlaying || this.disposed) return;
+      this.advance();
+    });
   }
 
   private clearLineUp(): void {
-    if (this.lineUpTimer !== undefined) clearTimeout(this.lineUpTimer);
-    this.lineUpTimer = undefined;
+    this.lineUp.clear();
   }
 
   private onEnded(): void {
@@ -628,7 +555,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       element.addEventListener('seeked', done);
       element.currentTime = target / 1000;
       // Seeking to the current position fires no "seeked" in some browsers.
-      setTimeout(done, 1000);
+      this.clock.setTimer(1000, done);
     });
     if (this.wantPlaying && element.paused && this.state !== 'completed')
       this.startElement(this.active);
@@ -656,6 +583,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.wantPlaying = false;
     this.generation++;
     this.clearLineUp();
+    this.stall.stop();
     for (const slot of this.slots) {
       this.unload(slot);
       slot.element.remove();

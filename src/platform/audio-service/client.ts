@@ -10,7 +10,14 @@ import {
   timer,
   type Observable,
 } from 'rxjs';
-import { customActionPrefix, type HostMessage, type Port, type RequestName } from './protocol';
+import {
+  customActionPrefix,
+  type HostMessage,
+  type Port,
+  type RequestAnswer,
+  type RequestArgs,
+  type RequestName,
+} from './protocol';
 import {
   initialPlaybackState,
   type AudioServiceClient,
@@ -103,9 +110,9 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     this.runningSubject.next(running);
   }
 
-  private send<T = void>(name: RequestName, ...args: unknown[]): Promise<T> {
+  private send<N extends RequestName>(name: N, ...args: RequestArgs<N>): Promise<RequestAnswer<N>> {
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    return new Promise<RequestAnswer<N>>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.port.postMessage({ kind: 'request', id, name, args });
     });
@@ -151,7 +158,7 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     entry: string,
     params: Readonly<Record<string, unknown>>,
     settings: AudioServiceSettings,
-  ) => this.send<boolean>('start', entry, params, settings);
+  ) => this.send('start', entry, params, settings);
   stop = () => this.send('stop');
   play = () => this.send('play');
   pause = () => this.send('pause');

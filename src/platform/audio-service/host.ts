@@ -1,40 +1,17 @@
 import { debugPrint } from '../log/log';
-import {
-  sessionPlaybackState,
-  sessionPosition,
-  type ArtworkResolver,
-  type MediaSessionPort,
-  type SessionAction,
-} from './mediaSession';
-import {
-  customActionPrefix,
-  errorRecord,
-  type HostMessage,
-  type Port,
-  type RequestMessage,
-  type Snapshot,
-} from './protocol';
-import type { AudioTask, AudioTaskFactory, AudioTaskService, MediaButton } from './task';
+import { skipBy, type PublishedValues } from './defaultCommands';
+import type { ArtworkResolver, MediaSessionPort } from './mediaSession';
+import { customActionPrefix, type HostMessage, type Port, type Snapshot } from './protocol';
+import { serveRequests, type RequestHandlers } from './requestHandling';
+import { MediaSessionBridge } from './sessionBridge';
+import type { AudioTask, AudioTaskService } from './task';
+import type { AudioTaskRegistry } from './taskRegistry';
 import {
   initialPlaybackState,
   type AudioServiceSettings,
   type MediaItem,
   type PlaybackState,
-  type RepeatMode,
 } from './types';
-
-/** Entry functions by name; the player feature registers its task here. */
-export class AudioTaskRegistry {
-  private readonly entries = new Map<string, AudioTaskFactory>();
-
-  register(name: string, factory: AudioTaskFactory): void {
-    this.entries.set(name, factory);
-  }
-
-  get(name: string): AudioTaskFactory | undefined {
-    return this.entries.get(name);
-  }
-}
 
 export interface AudioServiceHostOptions {
   readonly registry: AudioTaskRegistry;
@@ -60,18 +37,22 @@ export class AudioServiceHost {
   private state: PlaybackState = initialPlaybackState;
   private item: MediaItem | undefined;
   private queue: readonly MediaItem[] | undefined;
-  private artworkFor: string | undefined;
+  private readonly session: MediaSessionBridge | undefined;
+  private readonly handlers: RequestHandlers;
 
   constructor(private readonly options: AudioServiceHostOptions) {
-    this.installSessionHandlers();
+    this.handlers = this.requestHandlers();
+    if (options.mediaSession) {
+      this.session = new MediaSessionBridge(options.mediaSession, options.resolveArtwork, () =>
+        this.published(),
+      );
+      this.session.installHandlers((run) => this.command(run));
+    }
   }
 
   attach(port: Port): void {
     this.ports.push(port);
-    port.addEventListener('message', (event) => {
-      const message = event.data as RequestMessage;
-      if (message?.kind === 'request') void this.answer(port, message);
-    });
+    serveRequests(port, this.handlers);
     port.start?.();
     port.postMessage({ kind: 'snapshot', ...this.snapshot() } satisfies HostMessage);
   }
@@ -84,56 +65,33 @@ export class AudioServiceHost {
     for (const port of this.ports) port.postMessage(message);
   }
 
-  private async answer(port: Port, message: RequestMessage): Promise<void> {
-    let reply: HostMessage;
-    try {
-      const value = await this.request(port, message);
-      reply = { kind: 'response', id: message.id, ok: true, value };
-    } catch (error) {
-      reply = { kind: 'response', id: message.id, ok: false, error: errorRecord(error) };
-    }
-    port.postMessage(reply);
+  private published(): PublishedValues {
+    return { state: this.state, item: this.item, queue: this.queue };
   }
 
-  private async request(port: Port, { name, args }: RequestMessage): Promise<unknown> {
-    switch (name) {
-      case 'connect':
+  /** The screens' requests; skip to next and previous fall back to the service's defaults. */
+  private requestHandlers(): RequestHandlers {
+    return {
+      connect: async (_args, port) => {
         port.postMessage({ kind: 'snapshot', ...this.snapshot() } satisfies HostMessage);
-        return undefined;
-      case 'disconnect':
-        // The page is the service's only client; there is nothing to leave.
-        return undefined;
-      case 'start':
-        return this.start(
-          args[0] as string,
-          args[1] as Record<string, unknown>,
-          args[2] as AudioServiceSettings,
-        );
-      case 'stop':
-        return this.command((task) => task.onStop());
-      case 'play':
-        return this.command((task) => task.onPlay?.());
-      case 'pause':
-        return this.command((task) => task.onPause?.());
-      case 'seekTo':
-        return this.command((task) => task.onSeekTo?.(Number(args[0])));
-      case 'skipToNext':
-        return this.command((task) => this.skipBy(task, +1));
-      case 'skipToPrevious':
-        return this.command((task) => this.skipBy(task, -1));
-      case 'setSpeed':
-        return this.command((task) => task.onSetSpeed?.(Number(args[0])));
-      case 'setRepeatMode':
-        return this.command((task) => task.onSetRepeatMode?.(args[0] as RepeatMode));
-      case 'customAction': {
-        const full = String(args[0]);
-        if (!full.startsWith(customActionPrefix)) return undefined;
+      },
+      // The page is the service's only client; there is nothing to leave.
+      disconnect: async () => undefined,
+      start: ([entry, params, settings]) => this.start(entry, params, settings),
+      stop: () => this.command((task) => task.onStop()),
+      play: () => this.command((task) => task.onPlay?.()),
+      pause: () => this.command((task) => task.onPause?.()),
+      seekTo: ([position]) => this.command((task) => task.onSeekTo?.(position)),
+      skipToNext: () => this.command((task) => skipBy(task, +1, this.published())),
+      skipToPrevious: () => this.command((task) => skipBy(task, -1, this.published())),
+      setSpeed: ([speed]) => this.command((task) => task.onSetSpeed?.(speed)),
+      setRepeatMode: ([mode]) => this.command((task) => task.onSetRepeatMode?.(mode)),
+      customAction: ([full, argument]) => {
+        if (!full.startsWith(customActionPrefix)) return Promise.resolve();
         const bare = full.slice(customActionPrefix.length);
-        return this.command((task) => task.onCustomAction?.(bare, args[1]));
-      }
-      default:
-        throw new Error(`Unknown request ${String(name)}`);
-    }
+        return this.command((task) => task.onCustomAction?.(bare, argument));
+      },
+    };
   }
 
   /** Starts a run; false while one is running or starting. */
@@ -175,29 +133,6 @@ export class AudioServiceHost {
     await run(current.task);
   }
 
-  /** The service's default next and previous: the neighbour of the current item in the queue. */
-  private async skipBy(task: AudioTask, step: 1 | -1): Promise<void> {
-    if (step > 0 && task.onSkipToNext) return task.onSkipToNext();
-    if (step < 0 && task.onSkipToPrevious) return task.onSkipToPrevious();
-    const queue = this.queue ?? [];
-    const current = this.item;
-    if (!current) return;
-    const target = queue.findIndex((entry) => entry.id === current.id) + step;
-    if (target < 0 || target >= queue.length || !queue.some((entry) => entry.id === current.id))
-      return;
-    await task.onSkipToQueueItem?.(queue[target].id);
-  }
-
-  private async click(task: AudioTask, button: MediaButton): Promise<void> {
-    if (task.onClick) return task.onClick(button);
-    if (button === 'media') {
-      if (this.state.playing) await task.onPause?.();
-      else await task.onPlay?.();
-    } else {
-      await this.skipBy(task, button === 'next' ? 1 : -1);
-    }
-  }
-
   private serviceFor(run: Run): AudioTaskService {
     const live = () => !run.ended && this.run === run;
     return {
@@ -205,14 +140,14 @@ export class AudioServiceHost {
         if (!live()) return;
         this.state = { ...state, repeatMode: 'none', shuffleMode: 'none' };
         this.broadcast({ kind: 'state', value: this.state });
-        this.updateSession();
+        this.session?.update();
       },
       setMediaItem: async (item) => {
         if (!live()) return;
         this.item = item;
         this.broadcast({ kind: 'item', value: item });
-        this.updateMetadata();
-        this.updateSession();
+        this.session?.updateMetadata();
+        this.session?.update();
       },
       setQueue: async (queue) => {
         if (!live()) return;
@@ -240,75 +175,12 @@ export class AudioServiceHost {
     if (this.run !== run) return;
     this.run = undefined;
     this.setRunning(false);
-    const session = this.options.mediaSession;
-    session?.setPlaybackState('none');
-    session?.setPositionState(undefined);
-    session?.setMetadata(null);
-    this.artworkFor = undefined;
+    this.session?.clear();
   }
 
   private setRunning(running: boolean): void {
     if (this.running === running) return;
     this.running = running;
     this.broadcast({ kind: 'running', value: running });
-  }
-
-  // Media controls.
-
-  private installSessionHandlers(): void {
-    const session = this.options.mediaSession;
-    if (!session) return;
-    const on = (
-      action: SessionAction,
-      run: (task: AudioTask, details: { seekTime?: number }) => Promise<void> | undefined,
-    ) =>
-      session.setActionHandler(action, (details) => {
-        this.command((task) => run(task, details)).catch((error: unknown) =>
-          debugPrint(`Media control ${action} failed: ${String(error)}`),
-        );
-      });
-    on('play', (task) => task.onPlay?.());
-    on('pause', (task) => task.onPause?.());
-    on('previoustrack', (task) => this.click(task, 'previous'));
-    on('nexttrack', (task) => this.click(task, 'next'));
-    on('seekto', (task, details) =>
-      details.seekTime !== undefined && Number.isFinite(details.seekTime)
-        ? task.onSeekTo?.(Math.max(0, details.seekTime * 1000))
-        : undefined,
-    );
-    on('seekforward', (task) => task.onFastForward?.());
-    on('seekbackward', (task) => task.onRewind?.());
-    on('stop', (task) => (task.onClose ? task.onClose() : task.onStop()));
-  }
-
-  private updateSession(): void {
-    const session = this.options.mediaSession;
-    if (!session) return;
-    session.setPlaybackState(sessionPlaybackState(this.state));
-    session.setPositionState(sessionPosition(this.state, this.item));
-  }
-
-  private updateMetadata(): void {
-    const session = this.options.mediaSession;
-    const item = this.item;
-    if (!session) return;
-    if (!item) {
-      session.setMetadata(null);
-      this.artworkFor = undefined;
-      return;
-    }
-    const key = `${item.id}\n${item.title}\n${item.artist ?? ''}\n${item.artUri ?? ''}`;
-    if (key === this.artworkFor) return;
-    this.artworkFor = key;
-    const base = { title: item.title, artist: item.artist ?? '', album: item.album };
-    session.setMetadata({ ...base, artwork: [] });
-    const artUri = item.artUri;
-    if (!artUri || !this.options.resolveArtwork) return;
-    this.options
-      .resolveArtwork(artUri)
-      .then((src) => {
-        if (src && this.artworkFor === key) session.setMetadata({ ...base, artwork: [{ src }] });
-      })
-      .catch((error: unknown) => debugPrint(`Artwork failed: ${String(error)}`));
   }
 }

@@ -1,5 +1,6 @@
 import { ChannelAudioServiceClient } from './client';
-import { AudioServiceHost, AudioTaskRegistry } from './host';
+import { AudioServiceHost } from './host';
+import { AudioTaskRegistry } from './taskRegistry';
 import { browserArtworkResolver, browserMediaSession } from './mediaSession';
 import type { AudioTaskFactory } from './task';
 import type { AudioServiceClient } from './types';

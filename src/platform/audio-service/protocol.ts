@@ -1,27 +1,93 @@
-import type { MediaItem, PlaybackState } from './types';
+import type { AudioServiceSettings, MediaItem, PlaybackState, RepeatMode } from './types';
 
 /** The service's marker in front of custom-action names on the way to the task. */
 export const customActionPrefix = 'custom_';
 
-export type RequestName =
-  | 'connect'
-  | 'disconnect'
-  | 'start'
-  | 'stop'
-  | 'play'
-  | 'pause'
-  | 'seekTo'
-  | 'skipToNext'
-  | 'skipToPrevious'
-  | 'setSpeed'
-  | 'setRepeatMode'
-  | 'customAction';
+/**
+ * Every request the screens send, with its arguments and its answer. The client's `send` and the
+ * host's handlers are both typed from this one table.
+ */
+export interface Requests {
+  connect: { args: []; answer: void };
+  disconnect: { args: []; answer: void };
+  start: {
+    args: [entry: string, params: Record<string, unknown>, settings: AudioServiceSettings];
+    answer: boolean;
+  };
+  stop: { args: []; answer: void };
+  play: { args: []; answer: void };
+  pause: { args: []; answer: void };
+  seekTo: { args: [positionMs: number]; answer: void };
+  skipToNext: { args: []; answer: void };
+  skipToPrevious: { args: []; answer: void };
+  setSpeed: { args: [speed: number]; answer: void };
+  setRepeatMode: { args: [mode: RepeatMode]; answer: void };
+  /** The name carries the service's custom-action marker. */
+  customAction: { args: [name: string, argument?: unknown]; answer: void };
+}
 
-export interface RequestMessage {
-  readonly kind: 'request';
-  readonly id: number;
-  readonly name: RequestName;
-  readonly args: readonly unknown[];
+export type RequestName = keyof Requests;
+export type RequestArgs<N extends RequestName> = Requests[N]['args'];
+export type RequestAnswer<N extends RequestName> = Requests[N]['answer'];
+
+export type RequestMessage<N extends RequestName = RequestName> = {
+  [K in N]: {
+    readonly kind: 'request';
+    readonly id: number;
+    readonly name: K;
+    readonly args: RequestArgs<K>;
+  };
+}[N];
+
+const repeatModes: readonly unknown[] = ['none', 'one', 'all', 'group'] satisfies RepeatMode[];
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const none = (args: readonly unknown[]) => args.length === 0;
+
+/** Whether the arguments that arrived fit each request; anything else is refused. */
+const argumentChecks: { readonly [N in RequestName]: (args: readonly unknown[]) => boolean } = {
+  connect: none,
+  disconnect: none,
+  start: ([entry, params, settings]) =>
+    typeof entry === 'string' &&
+    isRecord(params) &&
+    isRecord(settings) &&
+    isNumber(settings.fastForwardIntervalMs) &&
+    isNumber(settings.rewindIntervalMs),
+  stop: none,
+  play: none,
+  pause: none,
+  seekTo: (args) => args.length === 1 && isNumber(args[0]),
+  skipToNext: none,
+  skipToPrevious: none,
+  setSpeed: (args) => args.length === 1 && isNumber(args[0]) && args[0] > 0,
+  setRepeatMode: (args) => args.length === 1 && repeatModes.includes(args[0]),
+  customAction: (args) => args.length >= 1 && args.length <= 2 && typeof args[0] === 'string',
+};
+
+function isRequestName(name: unknown): name is RequestName {
+  return typeof name === 'string' && Object.hasOwn(argumentChecks, name);
+}
+
+/** A message that arrived at the host: a well-formed request, or why it is not one. */
+export type ReadRequest =
+  | { readonly ok: true; readonly request: RequestMessage }
+  | { readonly ok: false; readonly id: number | undefined; readonly error: string };
+
+/** Reads what arrived on the port; never throws. Messages that are no request are ignored. */
+export function readRequest(data: unknown): ReadRequest | undefined {
+  if (!isRecord(data) || data.kind !== 'request') return undefined;
+  const id = Number.isSafeInteger(data.id) ? (data.id as number) : undefined;
+  if (id === undefined) return { ok: false, id, error: 'A request needs a whole-number id' };
+  if (!isRequestName(data.name)) {
+    return { ok: false, id, error: `Unknown request ${String(data.name)}` };
+  }
+  if (!Array.isArray(data.args) || !argumentChecks[data.name](data.args)) {
+    return { ok: false, id, error: `Malformed arguments of ${data.name}` };
+  }
+  return { ok: true, request: data as unknown as RequestMessage };
 }
 
 export interface ResponseMessage {

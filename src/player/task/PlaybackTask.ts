@@ -67,6 +67,11 @@ const publishedProcessingState = {
 /**
  * The app's background audio task: owns the player, keeps its playlist in the order of the queue,
  * publishes what plays and carries out the commands of the screens and media controls.
+ *
+ * Skip to next / previous and media-button clicks have no handler here on purpose: the service's
+ * defaults (`skipBy` and `click` in platform/audio-service/defaultCommands.ts) pick the neighbour
+ * of the current item in the published queue and call `onSkipToQueueItem`. The `controls` below
+ * only label the notification's buttons.
  */
 export class PlaybackTask implements AudioTask {
   private readonly player: AudioPlayer;

@@ -6,7 +6,8 @@ import {
   ChannelAudioServiceClient,
   interpolatedPosition,
 } from '../../platform/audio-service/client';
-import { AudioServiceHost, AudioTaskRegistry } from '../../platform/audio-service/host';
+import { AudioServiceHost } from '../../platform/audio-service/host';
+import { AudioTaskRegistry } from '../../platform/audio-service/taskRegistry';
 import type {
   MediaSessionPort,
   SessionAction,

@@ -1,0 +1,73 @@
+import { PlayerError, playerErrorCodes } from './types';
+
+/** Detaches an adaptive-stream library from an element. */
+export type Detach = () => void;
+
+/** One audio element and what is loaded into it. */
+export interface Slot {
+  readonly element: HTMLAudioElement;
+  /** Playlist entry loaded into the element, if any. */
+  index: number | undefined;
+  /** Settles when the entry's metadata is known; rejects with the entry's error. */
+  loaded: Promise<void> | undefined;
+  /** Whether `loaded` has settled; later errors are the element's own to report. */
+  settled: boolean;
+  /** Rejects `loaded` while it is pending. */
+  fail: ((error: PlayerError) => void) | undefined;
+  error: PlayerError | undefined;
+  detach: Detach | undefined;
+}
+
+export function newSlot(element: HTMLAudioElement): Slot {
+  element.preload = 'auto';
+  return {
+    element,
+    index: undefined,
+    loaded: undefined,
+    settled: false,
+    fail: undefined,
+    error: undefined,
+    detach: undefined,
+  };
+}
+
+/** Empties the slot: its element lets go of the source and stops loading. */
+export function unloadSlot(slot: Slot): void {
+  slot.detach?.();
+  slot.detach = undefined;
+  slot.index = undefined;
+  slot.loaded = undefined;
+  slot.fail = undefined;
+  slot.settled = false;
+  slot.error = undefined;
+  slot.element.loop = false;
+  slot.element.pause();
+  if (slot.element.hasAttribute('src')) {
+    slot.element.removeAttribute('src');
+    slot.element.load();
+  }
+}
+
+const mediaErrorTexts: Record<number, string> = {
+  1: 'Loading was aborted',
+  2: 'A network error stopped loading',
+  3: 'The audio could not be decoded',
+  4: 'The source cannot be opened',
+};
+
+/** The element's own error as a player error of entry `index`. */
+export function errorOf(element: HTMLAudioElement, index: number): PlayerError {
+  const code = element.error?.code ?? playerErrorCodes.unsupported;
+  const detail = element.error?.message;
+  const text = mediaErrorTexts[code] ?? 'The source failed';
+  return new PlayerError(code, detail ? `${text}: ${detail}` : text, index);
+}
+
+/** A hidden element in the page, where developer tools and tests can find it. */
+export function attachedAudioElement(): HTMLAudioElement {
+  const element = new Audio();
+  element.dataset.audioSlot = '';
+  element.hidden = true;
+  document.body.append(element);
+  return element;
+}
