@@ -143,7 +143,10 @@ async function control(name, body = {}) {
 
 /** The demo media server's control API (faults and byte counts). */
 export const media = {
+  /** `fault`: `{ kind, afterBytes?, times?, bytesPerSecond? }`; `times` fails N, then serves. */
   setFault: (path, fault) => control('fault', { path, ...fault }),
+  /** For `ms`, every track request loses its connection unanswered, as from a server that is down. */
+  refuse: (ms) => control('refuse', { ms }),
   reset: () => control('reset'),
   async stats() {
     return (await fetch(`${mediaUrl}/__control/stats`)).json();

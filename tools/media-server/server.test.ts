@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { streamCatalog } from './catalog';
-import { parseRange, startMediaServer, type FaultKind, type MediaServer } from './server';
+import {
+  parseRange,
+  startMediaServer,
+  UNKNOWN_PATHS,
+  type FaultKind,
+  type MediaServer,
+} from './server';
 
 describe('parseRange', () => {
   it.each([
@@ -181,6 +187,45 @@ describe('media server', () => {
     expect((await get(track.path)).status).toBe(500);
     expect((await get(track.path, { headers: { Range: 'bytes=0-9' } })).status).toBe(206);
     expect(server.stats()[track.path]).toEqual({ requests: 2, bytes: 10 });
+  });
+
+  it('fails twice, then serves the track', async () => {
+    server.setFault({ path: track.path, kind: 'drop', times: 2 });
+    await expect(get(track.path).then((r) => r.arrayBuffer())).rejects.toThrow();
+    await expect(get(track.path).then((r) => r.arrayBuffer())).rejects.toThrow();
+    expect((await get(track.path)).status).toBe(200);
+  });
+
+  it('trickles the body at the given rate', async () => {
+    server.setFault({ path: track.path, kind: 'trickle', bytesPerSecond: 100 });
+    const response = await get(track.path);
+    expect(response.headers.get('content-length')).toBe(String(whole.length));
+    const reader = response.body!.getReader();
+    let received = 0;
+    const started = Date.now();
+    while (Date.now() - started < 1000) {
+      const { value } = await reader.read();
+      received += value?.length ?? 0;
+    }
+    expect(received).toBeGreaterThan(50);
+    expect(received).toBeLessThan(250);
+    server.reset();
+  });
+
+  it('refuses track requests for a time, then serves again; control stays open', async () => {
+    expect((await post('/__control/refuse', { ms: 400 })).status).toBe(200);
+    await expect(get(track.path)).rejects.toThrow();
+    expect((await get('/__control/stats')).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 450));
+    expect((await get(track.path, { headers: { Range: 'bytes=0-9' } })).status).toBe(206);
+    expect((await post('/__control/refuse', { ms: -1 })).status).toBe(400);
+  });
+
+  it('counts unknown paths in one bucket, however many there are', async () => {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) => get(`/download/x/${i}.mp3`).then((r) => r.text())),
+    );
+    expect(server.stats()).toEqual({ [UNKNOWN_PATHS]: { requests: 50, bytes: 0 } });
   });
 
   it.each([

@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { streamCatalog, type StreamTrack } from './catalog';
 import { defaultCacheDir, TrackStore } from './store';
 
-export type FaultKind = '404' | '500' | 'drop' | 'truncate' | 'stall' | 'garbage';
+export type FaultKind = '404' | '500' | 'drop' | 'truncate' | 'stall' | 'garbage' | 'trickle';
 
 export interface Fault {
   /** URL path the fault applies to, e.g. "/download/<item>/3.mp3". */
@@ -15,6 +15,8 @@ export interface Fault {
   readonly afterBytes?: number;
   /** Applies to this many requests, then the path works again; every request if absent. */
   readonly times?: number;
+  /** trickle: body bytes sent per second (default 1). */
+  readonly bytesPerSecond?: number;
 }
 
 export type Stats = Record<string, { requests: number; bytes: number }>;
@@ -40,13 +42,26 @@ export interface MediaServer {
   readonly ready: Promise<void>;
   setFault(fault: Fault): void;
   clearFault(path: string): void;
+  /** For `ms`, every track request loses its connection without an answer; 0 ends it. */
+  refuse(ms: number): void;
   stats(): Stats;
-  /** Clears faults and counters and ends stalled responses. */
+  /** Clears faults, counters and refusal, and ends stalled and trickling responses. */
   reset(): void;
   close(): Promise<void>;
 }
 
-const FAULT_KINDS: readonly FaultKind[] = ['404', '500', 'drop', 'truncate', 'stall', 'garbage'];
+const FAULT_KINDS: readonly FaultKind[] = [
+  '404',
+  '500',
+  'drop',
+  'truncate',
+  'stall',
+  'garbage',
+  'trickle',
+];
+/** Requests for paths the server does not offer are counted together, so they cannot grow it. */
+export const UNKNOWN_PATHS = '(unknown paths)';
+const MAX_REFUSE_MS = 10 * 60 * 1000;
 const MAX_CONTROL_BODY = 64 * 1024;
 const GARBAGE = Buffer.from(
   '<html><body>Service temporarily unavailable</body></html>\n'.repeat(600),
@@ -58,7 +73,7 @@ export function parseFault(value: unknown): Fault {
     throw new Error('path must be a URL path');
   if (!FAULT_KINDS.includes(v.kind as FaultKind))
     throw new Error(`kind must be one of ${FAULT_KINDS}`);
-  for (const key of ['afterBytes', 'times'] as const) {
+  for (const key of ['afterBytes', 'times', 'bytesPerSecond'] as const) {
     const n = v[key];
     if (n !== undefined && !(Number.isInteger(n) && (n as number) >= 0)) {
       throw new Error(`${key} must be a whole number`);
@@ -69,7 +84,16 @@ export function parseFault(value: unknown): Fault {
     kind: v.kind as FaultKind,
     afterBytes: v.afterBytes as number | undefined,
     times: v.times as number | undefined,
+    bytesPerSecond: v.bytesPerSecond as number | undefined,
   };
+}
+
+export function parseRefusal(value: unknown): number {
+  const ms = (value as Record<string, unknown> | null)?.ms;
+  if (!Number.isInteger(ms) || (ms as number) < 0 || (ms as number) > MAX_REFUSE_MS) {
+    throw new Error(`ms must be a whole number of milliseconds up to ${MAX_REFUSE_MS}`);
+  }
+  return ms as number;
 }
 
 type Range = { start: number; end: number } | 'unsatisfiable' | undefined;
@@ -127,12 +151,36 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   const faults = new Map<string, Fault & { left: number }>();
   const counters = new Map<string, { requests: number; bytes: number }>();
   const stalled = new Set<ServerResponse>();
+  let refusingUntil = 0;
 
   const count = (path: string): { requests: number; bytes: number } => {
     let entry = counters.get(path);
     if (entry === undefined) counters.set(path, (entry = { requests: 0, bytes: 0 }));
     return entry;
   };
+
+  /** Sends the body a few bytes at a time at the fault's rate, until done, reset or close. */
+  function trickle(res: ServerResponse, path: string, body: Buffer, bytesPerSecond: number): void {
+    const tickMs = Math.max(50, Math.min(1000, 1000 / Math.max(1, bytesPerSecond)));
+    const perTick = Math.max(1, Math.round((bytesPerSecond * tickMs) / 1000));
+    let offset = 0;
+    stalled.add(res);
+    const timer = setInterval(() => {
+      const part = body.subarray(offset, offset + perTick);
+      offset += part.length;
+      count(path).bytes += part.length;
+      if (offset >= body.length) {
+        clearInterval(timer);
+        res.end(part);
+      } else {
+        res.write(part);
+      }
+    }, tickMs);
+    res.on('close', () => {
+      clearInterval(timer);
+      stalled.delete(res);
+    });
+  }
 
   /** Writes the body and counts its bytes; drop and truncate faults end it early. */
   function sendBody(res: ServerResponse, path: string, body: Buffer, fault?: Fault): void {
@@ -199,6 +247,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
       return;
     }
     if (head) return void res.end();
+    if (fault?.kind === 'trickle') {
+      res.flushHeaders();
+      return trickle(res, track.path, body, fault.bytesPerSecond ?? 1);
+    }
     sendBody(res, track.path, body, fault);
   }
 
@@ -212,6 +264,14 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     }
     if (path === '/__control/reset') {
       reset();
+      return json(res, 200, { ok: true });
+    }
+    if (path === '/__control/refuse') {
+      try {
+        refuse(parseRefusal(await readJson(req)));
+      } catch (error) {
+        return json(res, 400, { error: error instanceof Error ? error.message : String(error) });
+      }
       return json(res, 200, { ok: true });
     }
     if (path === '/__control/fault') {
@@ -236,6 +296,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     faults.set(checked.path, { ...checked, left: checked.times ?? Infinity });
   }
 
+  function refuse(ms: number): void {
+    refusingUntil = ms === 0 ? 0 : Date.now() + ms;
+  }
+
   function stats(): Stats {
     return Object.fromEntries([...counters].map(([path, c]) => [path, { ...c }]));
   }
@@ -243,6 +307,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   function reset(): void {
     faults.clear();
     counters.clear();
+    refusingUntil = 0;
     for (const res of stalled) res.destroy();
     stalled.clear();
   }
@@ -264,8 +329,13 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
         res.setHeader('Allow', 'GET, HEAD, OPTIONS');
         return plain(res, 405, 'Method not allowed');
       }
-      count(path).requests++;
       const track = catalog.get(path);
+      count(track === undefined ? UNKNOWN_PATHS : path).requests++;
+      if (Date.now() < refusingUntil) {
+        // As a server that is down: the connection goes without a word.
+        req.socket.destroy();
+        return;
+      }
       if (track === undefined) return plain(res, 404, 'Not found');
       return serveTrack(req, res, track);
     };
@@ -317,6 +387,7 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
     ready,
     setFault,
     clearFault: (path) => void faults.delete(path),
+    refuse,
     stats,
     reset,
     close: async () => {
