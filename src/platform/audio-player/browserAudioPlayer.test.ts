@@ -2,12 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../timers/fakeClock';
 import { BrowserAudioPlayer } from './browserAudioPlayer';
 import { FakeMediaElement } from './fakeMediaElement';
-import { plainSource } from './sources';
+import type { ProbeResult } from './sourceProbe';
+import { cachingSource } from './sources';
 import { PlayerError, playerErrorCodes } from './types';
 
 function setUp(entries = 3) {
   const clock = new FakeClock();
   const elements: FakeMediaElement[] = [];
+  const probes: string[] = [];
+  const kept: string[] = [];
+  let probeResult: ProbeResult = 'reachable';
   const player = new BrowserAudioPlayer({
     baseUrl: 'https://app.test/',
     clock,
@@ -16,11 +20,16 @@ function setUp(entries = 3) {
       elements.push(element);
       return element as unknown as HTMLAudioElement;
     },
+    probe: async (url) => {
+      probes.push(url);
+      return probeResult;
+    },
+    keepOffline: (url) => kept.push(url),
   });
   const errors: unknown[] = [];
   player.errors$.subscribe((error) => errors.push(error));
   const sources = Array.from({ length: entries }, (_, i) =>
-    plainSource(`https://media.test/${i}.mp3`),
+    cachingSource(`https://media.test/${i}.mp3`),
   );
   /** The element that holds entry `index`. */
   const elementOf = (index: number) => {
@@ -28,10 +37,12 @@ function setUp(entries = 3) {
     if (!found) throw new Error(`entry ${index} is not loaded`);
     return found;
   };
-  return { clock, player, errors, sources, elementOf };
+  const isLoaded = (index: number) => elements.some((e) => e.src === sources[index].uri);
+  const probeSays = (result: ProbeResult) => (probeResult = result);
+  return { clock, player, errors, sources, elementOf, isLoaded, probes, probeSays, kept };
 }
 
-/** Loads the playlist with entry 0 ready to play 20 s of a 30 s track. */
+/** Loads the playlist with entry 0 of 30 s open and its first 20 s buffered. */
 async function loaded() {
   const context = setUp();
   const { player, sources, elementOf } = context;
@@ -42,21 +53,56 @@ async function loaded() {
   return context;
 }
 
+const outcomeOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'opened',
+    (error: unknown) => error,
+  );
+
 describe('BrowserAudioPlayer', () => {
-  it('fails an entry whose source sends nothing for 20 s, as a network failure', async () => {
+  it('fails an opening that gets no metadata for 20 s, as a network failure', async () => {
     const { clock, player, sources } = setUp();
-    const opening = player.setAudioSources(sources);
-    const outcome = opening.then(
-      () => 'opened',
-      (error: unknown) => error,
-    );
+    const outcome = outcomeOf(player.setAudioSources(sources, { initialPosition: 7000 }));
     await clock.advance(19_000);
     expect(player.processingState).toBe('loading');
     await clock.advance(1_000);
     const error = await outcome;
     expect(error).toBeInstanceOf(PlayerError);
-    expect((error as PlayerError).code).toBe(playerErrorCodes.network);
-    expect((error as PlayerError).index).toBe(0);
+    expect(error).toMatchObject({ failure: 'network', index: 0 });
+    // The position asked for stays, for the next try.
+    expect(player.position).toBe(7000);
+  });
+
+  it('fails a trickling source once playback has fallen short for 20 s', async () => {
+    const { clock, player, errors, elementOf } = await loaded();
+    await player.play();
+    elementOf(0).playFor(20);
+    expect(player.processingState).toBe('buffering');
+    // A few bytes every second: progress events, but far too little to play on.
+    for (let second = 0; second < 19; second++) {
+      elementOf(0).deliverData(20.01 + second * 0.001);
+      await clock.advance(1_000);
+    }
+    expect(errors).toEqual([]);
+    // Checked once a second: the stretch began at the check after the last real progress.
+    await clock.advance(2_000);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({
+      failure: 'network',
+      index: 0,
+      code: playerErrorCodes.network,
+    });
+  });
+
+  it('keeps a slow source that still plays a share of the time', async () => {
+    const { clock, player, errors, elementOf } = await loaded();
+    await player.play();
+    for (let step = 0; step < 10; step++) {
+      elementOf(0).deliverData(elementOf(0).currentTime + 1);
+      elementOf(0).playFor(1);
+      await clock.advance(5_000);
+    }
+    expect(errors).toEqual([]);
   });
 
   it('gives a paused entry that waits for data all the time it needs', async () => {
@@ -70,18 +116,54 @@ describe('BrowserAudioPlayer', () => {
     expect(player.currentIndex).toBe(0);
   });
 
+  it('preloads the next entry and keeps this one offline only once it has played 5 s', async () => {
+    const { player, elementOf, isLoaded, kept, sources } = await loaded();
+    await player.play();
+    elementOf(0).playFor(4);
+    expect(isLoaded(1)).toBe(false);
+    expect(kept).toEqual([]);
+    elementOf(0).playFor(1);
+    expect(isLoaded(1)).toBe(true);
+    expect(kept).toEqual([sources[0].uri]);
+  });
+
   it('lines up the next entry before the current one ends', async () => {
     const { clock, player, elementOf } = await loaded();
     await player.play();
+    elementOf(0).playFor(6);
     elementOf(1).deliverMetadata(25);
     elementOf(1).deliverData(25);
     elementOf(0).deliverData(30);
-    elementOf(0).playFor(29.7);
+    elementOf(0).playFor(23.7);
     expect(player.currentIndex).toBe(0);
     await clock.advance(300);
     expect(player.currentIndex).toBe(1);
     expect(elementOf(1).paused).toBe(false);
     // The change happened while the first entry still had its last milliseconds to play.
     expect(elementOf(0).currentTime).toBeLessThan(30);
+  });
+
+  it.each([
+    ['a missing or non-audio source', 4, 'track', 'track'],
+    ['an unreachable source', 4, 'network', 'network'],
+    ['a reachable source that cannot be decoded', 3, 'reachable', 'track'],
+    ['a transfer that broke off', 2, 'reachable', 'network'],
+  ] as const)('tells %s apart', async (_case, code, probe, failure) => {
+    const { player, sources, elementOf, probeSays, probes } = setUp();
+    probeSays(probe);
+    const outcome = outcomeOf(player.setAudioSources(sources));
+    elementOf(0).fail(code);
+    expect(await outcome).toMatchObject({ failure, index: 0 });
+    expect(probes).toEqual([sources[0].uri]);
+  });
+
+  it('fails a waiting open as interrupted when a new playlist takes over', async () => {
+    const { player, sources, elementOf } = setUp();
+    const first = outcomeOf(player.setAudioSources(sources));
+    const second = player.setAudioSources(sources, { initialIndex: 2 });
+    expect(await first).toMatchObject({ failure: 'interrupted' });
+    elementOf(2).deliverMetadata(30);
+    await second;
+    expect(player.currentIndex).toBe(2);
   });
 });

@@ -1,10 +1,12 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { requestOfflineCopy } from '../service-worker/offlineCopies';
 import { browserClock, type Clock } from '../timers/clock';
 import { attachAdaptiveStream } from './adaptiveStreams';
 import { LineUpTimer } from './lineUpTimer';
 import { attachedAudioElement, errorOf, newSlot, unloadSlot, type Slot } from './slot';
 import { resolveSourceUrl } from './sources';
-import { StallWatchdog, type StallVerdict } from './stallWatchdog';
+import { browserSourceProbe, type SourceProbe } from './sourceProbe';
+import { StallWatchdog, stallTimeoutMs } from './stallWatchdog';
 import {
   PlayerError,
   playerErrorCodes,
@@ -12,6 +14,7 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
+  type PlayerFailure,
   type PlayerProcessingState,
   type SetSourceOptions,
 } from './types';
@@ -20,6 +23,13 @@ import {
 const lineUpMs = 400;
 /** The next entry starts this much before the current one runs out (element start latency). */
 const startLeadMs = 15;
+/**
+ * Once an entry has played this long it is being listened to: the next one is preloaded and a
+ * streamed one is kept for offline use. An entry skipped before costs no more downloads.
+ */
+export const listenedMs = 5_000;
+/** How long an opening entry may take to deliver its metadata. */
+export const metadataTimeoutMs = stallTimeoutMs;
 
 /** What the player needs from the page; tests pass fake elements and a fake clock. */
 export interface BrowserAudioPlayerHarness {
@@ -27,10 +37,22 @@ export interface BrowserAudioPlayerHarness {
   readonly baseUrl: string;
   createElement(): HTMLAudioElement;
   readonly clock: Clock;
+  /** Tells a broken track from a failing network when the element cannot open a source. */
+  readonly probe: SourceProbe;
+  /** Asks for the whole file of a streamed entry that is being listened to, for offline use. */
+  keepOffline?(url: string): void;
 }
 
-export function browserAudioPlayerHarness(): BrowserAudioPlayerHarness {
-  return { baseUrl: document.baseURI, createElement: attachedAudioElement, clock: browserClock };
+export function browserAudioPlayerHarness(
+  keepOffline?: (url: string) => void,
+): BrowserAudioPlayerHarness {
+  return {
+    baseUrl: document.baseURI,
+    createElement: attachedAudioElement,
+    clock: browserClock,
+    probe: browserSourceProbe(),
+    keepOffline,
+  };
 }
 
 /**
@@ -51,6 +73,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly stall: StallWatchdog;
   private readonly clock: Clock;
   private readonly baseUrl: string;
+  private readonly harness: BrowserAudioPlayerHarness;
+  /** The opening (generation) whose entry was listened to, so that happens once per opening. */
+  private listenedIn: number | undefined;
   /** Position to report while an entry is loading. */
   private pendingPosition: number | undefined;
 
@@ -61,12 +86,13 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly stateSubject = new BehaviorSubject<PlayerProcessingState>('idle');
 
   constructor(harness: BrowserAudioPlayerHarness = browserAudioPlayerHarness()) {
+    this.harness = harness;
     this.clock = harness.clock;
     this.baseUrl = harness.baseUrl;
     this.lineUp = new LineUpTimer(this.clock);
     this.stall = new StallWatchdog(
       this.clock,
-      () => this.judgeStall(),
+      { shouldPlay: () => this.shouldPlay(), position: () => this.position },
       () => this.failStalled(),
     );
     this.slots = [this.makeSlot(harness.createElement()), this.makeSlot(harness.createElement())];
@@ -92,10 +118,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
     });
     element.addEventListener('canplay', ready);
     element.addEventListener('playing', ready);
-    element.addEventListener(
-      'progress',
-      whenActive(() => this.stall.watch(this.waitingForData(), true)),
-    );
     for (const type of ['seeking', 'seeked', 'progress', 'ratechange', 'play', 'pause']) {
       element.addEventListener(
         type,
@@ -108,21 +130,31 @@ export class BrowserAudioPlayer implements AudioPlayer {
     );
     element.addEventListener(
       'timeupdate',
-      whenActive(() => this.lineUpNext()),
+      whenActive(() => {
+        this.onListening();
+        this.lineUpNext();
+      }),
     );
     element.addEventListener(
       'ended',
       whenActive(() => this.onEnded()),
     );
     element.addEventListener('error', () => {
-      if (slot.index === undefined || element.error === null) return;
-      const error = errorOf(element, slot.index);
-      slot.error = error;
+      const index = slot.index;
+      if (index === undefined || element.error === null || !slot.settled) return;
       // Errors while an entry opens are reported by the open; a preloaded entry that fails is
       // opened again once it becomes the current one.
-      if (slot.settled && !this.disposed && this.slots[this.activeSlot] === slot) {
-        this.errorSubject.next(error);
-      }
+      const raw = errorOf(element, index);
+      slot.error = raw;
+      const url = slot.url;
+      void this.classify(slot, raw).then((error) => {
+        if (slot.url !== url || slot.index !== index) return;
+        slot.error = error;
+        if (!this.disposed && this.active === slot) {
+          this.stall.stop();
+          this.errorSubject.next(error);
+        }
+      });
     });
     return slot;
   }
@@ -213,40 +245,70 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private setState(state: PlayerProcessingState): void {
     if (this.disposed) return;
     if (this.state !== state) this.stateSubject.next(state);
-    this.stall.watch(this.waitingForData(), false);
+    this.stall.update();
     this.emit();
   }
 
-  private waitingForData(): boolean {
+  private shouldPlay(): boolean {
+    const slot = this.active;
     return (
-      (this.state === 'loading' || this.state === 'buffering') && this.active.index !== undefined
+      !this.disposed &&
+      this.wantPlaying &&
+      slot.index !== undefined &&
+      slot.error === undefined &&
+      this.state !== 'idle' &&
+      this.state !== 'completed'
     );
   }
 
-  private judgeStall(): StallVerdict {
-    if (this.disposed || !this.waitingForData()) return 'over';
-    // Paused while waiting: nobody waits for the data, so the entry gets more time.
-    if (this.state === 'buffering' && !this.wantPlaying) return 'more time';
-    return 'stalled';
-  }
-
-  /** A source that sends nothing for too long fails like one that cannot be opened. */
+  /** Playback fell short for too long: the transfer is too slow or has stopped. */
   private failStalled(): void {
     const slot = this.active;
     const index = slot.index;
     if (index === undefined) return;
     const error = new PlayerError(
       playerErrorCodes.network,
-      'No data arrived from the source',
+      'The source sends too little data to play',
       index,
+      'network',
+      this.position,
     );
-    const pending = !slot.settled;
-    const fail = slot.fail;
+    this.failSlot(slot, error);
+  }
+
+  /** Fails the slot's entry: its open when one waits for it, else as a player error. */
+  private failSlot(slot: Slot, error: PlayerError): void {
+    const pending = !slot.settled && slot.fail !== undefined;
+    const position = this.position;
+    if (pending) slot.fail?.(error);
     this.unload(slot);
-    slot.index = index;
+    slot.index = error.index;
     slot.error = error;
-    if (pending && fail) fail(error);
-    else this.errorSubject.next(error);
+    if (this.active === slot) this.pendingPosition = position;
+    if (!pending && this.active === slot && !this.disposed) this.errorSubject.next(error);
+  }
+
+  /** Which kind of failure an element error is, asking the source where it can. */
+  private async classify(slot: Slot, raw: PlayerError): Promise<PlayerError> {
+    const networkCode =
+      raw.code === playerErrorCodes.network || raw.code === playerErrorCodes.aborted;
+    let failure: PlayerFailure = networkCode ? 'network' : 'track';
+    if (slot.kind === 'progressive' && slot.url !== undefined) {
+      const verdict = await this.harness.probe(slot.url);
+      if (verdict === 'network') failure = 'network';
+      else if (verdict === 'track') failure = 'track';
+    }
+    return new PlayerError(raw.code, raw.message, raw.index, failure, raw.positionMs);
+  }
+
+  /** Once the current entry has played a while: preload the next, keep this one offline. */
+  private onListening(): void {
+    if (this.listenedIn === this.generation || this.position < listenedMs) return;
+    this.listenedIn = this.generation;
+    const slot = this.active;
+    const source = slot.index === undefined ? undefined : this.sources[slot.index];
+    if (source?.caching && slot.url !== undefined) this.harness.keepOffline?.(slot.url);
+    this.preloadNext();
   }
 
   private setIndex(index: number | undefined): void {
@@ -274,9 +336,24 @@ export class BrowserAudioPlayer implements AudioPlayer {
     slot.index = index;
     element.defaultPlaybackRate = this.speedValue;
     const url = resolveSourceUrl(source.uri, this.baseUrl);
+    slot.url = url;
+    slot.kind = source.kind;
     slot.loaded = new Promise<void>((resolve, reject) => {
+      const cancelDeadline = this.clock.setTimer(metadataTimeoutMs, () => {
+        if (slot.settled || slot.url !== url || slot.index !== index) return;
+        this.failSlot(
+          slot,
+          new PlayerError(
+            playerErrorCodes.network,
+            'The source sent no metadata in time',
+            index,
+            'network',
+          ),
+        );
+      });
       const done = () => {
         slot.settled = true;
+        cancelDeadline();
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
       };
@@ -285,8 +362,13 @@ export class BrowserAudioPlayer implements AudioPlayer {
         resolve();
       };
       const onError = () => {
+        const raw = errorOf(element, index);
         done();
-        reject(errorOf(element, index));
+        slot.error = raw;
+        void this.classify(slot, raw).then((error) => {
+          if (slot.url === url && slot.index === index) slot.error = error;
+          reject(error);
+        });
       };
       slot.fail = (error) => {
         done();
@@ -350,14 +432,13 @@ export class BrowserAudioPlayer implements AudioPlayer {
     // Every change of entry passes through loading, also from a preloaded element, so that
     // listeners see the new entry become ready.
     this.setState('loading');
+    this.stall.restart();
     this.publishDuration();
     try {
       await slot.loaded;
     } catch (error) {
-      if (generation === this.generation && !this.disposed) {
-        this.pendingPosition = undefined;
-        this.errorSubject.next(error);
-      }
+      // The position stays pending: a later try opens the entry where it was asked for.
+      if (generation === this.generation && !this.disposed) this.errorSubject.next(error);
       throw error;
     }
     if (generation !== this.generation || this.disposed) return;
@@ -369,13 +450,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (this.wantPlaying) this.startElement(slot);
     this.publishDuration();
     if (slot.element.readyState >= 3) this.setState('ready');
-    if (natural) {
-      this.clock.setTimer(lineUpMs, () => {
-        if (generation === this.generation && !this.disposed) this.preloadNext();
-      });
-    } else {
-      this.preloadNext();
-    }
+    this.onListening();
   }
 
   private preloadNext(): void {
@@ -496,6 +571,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       await this.open(this.index, this.position);
       return;
     }
+    this.stall.update();
     this.emit();
     if (this.state === 'completed' || slot.index === undefined) return;
     if (slot.element.readyState >= 1) await this.startAndWait(slot);
@@ -514,6 +590,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.assertLive();
     this.wantPlaying = false;
     this.clearLineUp();
+    this.stall.stop();
     for (const slot of this.slots) slot.element.pause();
     this.emit();
   }
@@ -542,6 +619,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const { element } = this.active;
     if (this.state === 'completed') this.setState(element.readyState >= 3 ? 'ready' : 'buffering');
     this.clearLineUp();
+    this.stall.restart();
     if (this.pendingPosition !== undefined || element.readyState < 1) {
       this.pendingPosition = target;
       this.emit();
@@ -603,5 +681,5 @@ export class BrowserAudioPlayer implements AudioPlayer {
 }
 
 export function createBrowserAudioPlayer(): AudioPlayer {
-  return new BrowserAudioPlayer();
+  return new BrowserAudioPlayer(browserAudioPlayerHarness(requestOfflineCopy));
 }

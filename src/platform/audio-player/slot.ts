@@ -1,4 +1,4 @@
-import { PlayerError, playerErrorCodes } from './types';
+import { PlayerError, playerErrorCodes, type AudioSourceKind, type PlayerFailure } from './types';
 
 /** Detaches an adaptive-stream library from an element. */
 export type Detach = () => void;
@@ -16,6 +16,9 @@ export interface Slot {
   fail: ((error: PlayerError) => void) | undefined;
   error: PlayerError | undefined;
   detach: Detach | undefined;
+  /** The address the element opened and how it reads it. */
+  url: string | undefined;
+  kind: AudioSourceKind | undefined;
 }
 
 export function newSlot(element: HTMLAudioElement): Slot {
@@ -28,11 +31,20 @@ export function newSlot(element: HTMLAudioElement): Slot {
     fail: undefined,
     error: undefined,
     detach: undefined,
+    url: undefined,
+    kind: undefined,
   };
 }
 
-/** Empties the slot: its element lets go of the source and stops loading. */
+/**
+ * Empties the slot: its element lets go of the source and stops loading. An open still waiting
+ * for the entry fails as interrupted, so nobody waits for it forever.
+ */
 export function unloadSlot(slot: Slot): void {
+  const { fail, index } = slot;
+  if (fail && !slot.settled) {
+    fail(new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index));
+  }
   slot.detach?.();
   slot.detach = undefined;
   slot.index = undefined;
@@ -40,6 +52,8 @@ export function unloadSlot(slot: Slot): void {
   slot.fail = undefined;
   slot.settled = false;
   slot.error = undefined;
+  slot.url = undefined;
+  slot.kind = undefined;
   slot.element.loop = false;
   slot.element.pause();
   if (slot.element.hasAttribute('src')) {
@@ -55,12 +69,18 @@ const mediaErrorTexts: Record<number, string> = {
   4: 'The source cannot be opened',
 };
 
-/** The element's own error as a player error of entry `index`. */
-export function errorOf(element: HTMLAudioElement, index: number): PlayerError {
+/** The element's own error as a player error of entry `index`, of the given kind. */
+export function errorOf(
+  element: HTMLAudioElement,
+  index: number,
+  failure: PlayerFailure = 'track',
+): PlayerError {
   const code = element.error?.code ?? playerErrorCodes.unsupported;
   const detail = element.error?.message;
   const text = mediaErrorTexts[code] ?? 'The source failed';
-  return new PlayerError(code, detail ? `${text}: ${detail}` : text, index);
+  const time = element.currentTime;
+  const position = Number.isFinite(time) ? Math.round(time * 1000) : undefined;
+  return new PlayerError(code, detail ? `${text}: ${detail}` : text, index, failure, position);
 }
 
 /** A hidden element in the page, where developer tools and tests can find it. */

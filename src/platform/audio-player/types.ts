@@ -30,6 +30,13 @@ export interface PlaybackEvent {
   readonly currentIndex: number | undefined;
 }
 
+/**
+ * What failed: the track itself (missing, not audio, undecodable), the way to it (offline,
+ * refused, timed out, a server error, a stalled or trickling transfer), or neither because a
+ * newer command took over the entry.
+ */
+export type PlayerFailure = 'track' | 'network' | 'interrupted';
+
 /** A failure reported by the platform player itself, such as a source that cannot be opened. */
 export class PlayerError extends Error {
   constructor(
@@ -37,6 +44,11 @@ export class PlayerError extends Error {
     message: string,
     /** The playlist entry that failed, when known. */
     readonly index?: number,
+    readonly failure: PlayerFailure = code === playerErrorCodes.interrupted
+      ? 'interrupted'
+      : 'track',
+    /** Where in the entry it failed, milliseconds, when known. */
+    readonly positionMs?: number,
   ) {
     super(message);
     this.name = 'PlayerError';
@@ -45,6 +57,16 @@ export class PlayerError extends Error {
 
 export function isPlayerError(error: unknown): error is PlayerError {
   return error instanceof PlayerError;
+}
+
+/** A track that cannot be played: it leaves the queue. */
+export function isBrokenTrack(error: unknown): error is PlayerError {
+  return isPlayerError(error) && error.failure === 'track';
+}
+
+/** The network failed; the track may be fine and is tried again. */
+export function isNetworkFailure(error: unknown): error is PlayerError {
+  return isPlayerError(error) && error.failure === 'network';
 }
 
 /** Error codes of `PlayerError`. */

@@ -5,7 +5,14 @@ vi.hoisted(() => {
   (globalThis as { self?: unknown }).self ??= globalThis;
 });
 
-import { MediaCache, parseRange, type MediaStore } from './mediaCache';
+import { FakeClock } from '../timers/fakeClock';
+import {
+  downloadIdleMs,
+  keepDecisionMs,
+  MediaCache,
+  parseRange,
+  type MediaStore,
+} from './mediaCache';
 
 const url = 'http://127.0.0.1:9/download/mix/1.mp3';
 const track = new Uint8Array([0x49, 0x44, 0x33, ...Array.from({ length: 997 }, (_, i) => i % 251)]);
@@ -30,17 +37,30 @@ type Serve = (request: Request | string) => Response | Promise<Response>;
 function setUp(serve: Serve = () => whole(track)) {
   const store = new MapStore();
   const requests: string[] = [];
+  const signals: AbortSignal[] = [];
+  const clock = new FakeClock();
   const cache = new MediaCache({
-    fetch: async (input) => {
+    fetch: async (input, init) => {
       requests.push(
         typeof input === 'string' ? 'download' : `pass ${input.headers.get('Range') ?? ''}`,
       );
+      if (init?.signal) signals.push(init.signal);
       return serve(input);
     },
     openStore: async () => store,
     waitForDownloadMs: 200,
+    clock,
   });
-  return { cache, store, requests };
+  return { cache, store, requests, signals, clock };
+}
+
+/** A body that sends `head` and then nothing more. */
+function endless(head: Uint8Array) {
+  const body = new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(head) });
+  return new Response(body, {
+    status: 200,
+    headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' },
+  });
 }
 
 function whole(bytes: Uint8Array, declared = bytes.length, breakAfter?: number) {
@@ -63,12 +83,15 @@ const bytesOf = async (response: Response) => new Uint8Array(await response.arra
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('MediaCache', () => {
-  it('downloads once, answers the first ranged request from it, and serves later ranges from the store', async () => {
+  it('downloads once, answers the first ranged request from it, and once listened to serves later ranges from the store', async () => {
     const { cache, store, requests } = setUp();
     const first = await cache.handle(request('bytes=0-'));
     expect(first.status).toBe(206);
     expect(first.headers.get('Content-Range')).toBe(`bytes 0-999/1000`);
     expect(await bytesOf(first)).toEqual(track);
+    await settle();
+    expect(store.entries.has(url)).toBe(false);
+    await cache.keep(url);
     await settle();
     expect(store.entries.has(url)).toBe(true);
 
@@ -144,6 +167,40 @@ describe('MediaCache', () => {
     await (await first).arrayBuffer();
     expect(await bytesOf(await second)).toEqual(track.slice(990));
     expect(requests).toEqual(['download']);
+  });
+
+  it('stops the download of a track skipped before it was listened to, and keeps nothing', async () => {
+    const { cache, store, signals } = setUp(() => endless(track.slice(0, 300)));
+    const response = await cache.handle(request('bytes=0-'));
+    const reader = response.body!.getReader();
+    await reader.read();
+    await reader.cancel();
+    await settle();
+    expect(signals[0].aborted).toBe(true);
+    await cache.keep(url).catch(() => undefined);
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('drops a whole download that is not listened to in time; a later keep downloads again', async () => {
+    const { cache, store, requests, clock } = setUp();
+    await bytesOf(await cache.handle(request('bytes=0-')));
+    await clock.advance(keepDecisionMs);
+    expect(store.entries.size).toBe(0);
+    await cache.keep(url);
+    await settle();
+    expect(store.entries.has(url)).toBe(true);
+    expect(requests).toEqual(['download', 'download']);
+  });
+
+  it('gives up a kept download that stops sending', async () => {
+    const { cache, store, signals, clock } = setUp(() => endless(track.slice(0, 300)));
+    const response = await cache.handle(request('bytes=0-'));
+    await cache.keep(url);
+    const body = response.arrayBuffer().catch(() => 'broken');
+    await clock.advance(downloadIdleMs);
+    expect(await body).toBe('broken');
+    expect(signals[0].aborted).toBe(true);
+    expect(store.entries.size).toBe(0);
   });
 
   it('reads single byte ranges only', () => {

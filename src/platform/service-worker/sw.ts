@@ -8,12 +8,11 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { MediaCache } from './mediaCache';
+import { keepMediaMessage, MediaCache, mediaCacheName } from './mediaCache';
 import { fillPackagedRequest, type OfflineStatus, type OfflineStatusMessage } from './messages';
 import { PackagedCache, type FillResult } from './packagedCache';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
-const mediaCacheName = 'media-v1';
 const packagedCacheName = 'packaged-v1';
 const packagedFolder = 'downloaded_assets/';
 
@@ -85,6 +84,15 @@ worker.addEventListener('message', (event) => {
       source?.postMessage(message);
     }),
   );
+});
+
+worker.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; url?: unknown } | null;
+  if (data?.type !== keepMediaMessage || typeof data.url !== 'string') return;
+  const url = new URL(data.url, worker.location.href);
+  if (url.origin !== worker.location.origin && isTrack(url)) {
+    event.waitUntil(mediaCache.keep(url.href));
+  }
 });
 
 worker.skipWaiting();
