@@ -21,8 +21,10 @@ export interface FakePlayerCall {
  */
 export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: FakePlayerCall[] = [];
-  /** URIs whose loading rejects with a `PlayerError`. */
+  /** URIs whose loading rejects with a `PlayerError` of a broken track. */
   readonly failingUris = new Set<string>();
+  /** URIs whose loading rejects with a `PlayerError` of a failing network. */
+  readonly unreachableUris = new Set<string>();
   /** Durations reported when an entry loads, by URI. */
   readonly durations = new Map<string, number>();
   sources: readonly AudioSource[] = [];
@@ -108,12 +110,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   private load(index: number, position: number): number | undefined {
     const source = this.sources[index];
     this.moveTo(index, position, 'loading');
-    if (this.failingUris.has(source.uri)) {
-      const error = new PlayerError(
-        playerErrorCodes.unsupported,
-        `Cannot open ${source.uri}`,
-        index,
-      );
+    const unreachable = this.unreachableUris.has(source.uri);
+    if (unreachable || this.failingUris.has(source.uri)) {
+      const error = unreachable
+        ? new PlayerError(playerErrorCodes.network, `No way to ${source.uri}`, index, 'network')
+        : new PlayerError(playerErrorCodes.unsupported, `Cannot open ${source.uri}`, index);
       this.errorSubject.next(error);
       throw error;
     }

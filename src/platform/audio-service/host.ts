@@ -6,6 +6,7 @@ import { serveRequests, type RequestHandlers } from './requestHandling';
 import { MediaSessionBridge } from './sessionBridge';
 import type { AudioTask, AudioTaskService } from './task';
 import type { AudioTaskRegistry } from './taskRegistry';
+import { browserClock, sleep, type Clock } from '../timers/clock';
 import {
   initialPlaybackState,
   type AudioServiceSettings,
@@ -17,12 +18,36 @@ export interface AudioServiceHostOptions {
   readonly registry: AudioTaskRegistry;
   readonly mediaSession?: MediaSessionPort;
   readonly resolveArtwork?: ArtworkResolver;
+  readonly clock?: Clock;
 }
 
-/** One run of the service: its task and whether it has ended. */
+/** How long a task's start may take before the run is given up. */
+export const startDeadlineMs = 30_000;
+/** How long a command waits for a start still under way before it goes to the task anyway. */
+export const commandWaitMs = 2_000;
+/** How long a task's stop may take before its run is ended regardless. */
+export const stopDeadlineMs = 5_000;
+
+/** One run of the service: its task, its start while under way, and whether it has ended. */
 interface Run {
   readonly task: AudioTask;
+  starting: Promise<void> | undefined;
   ended: boolean;
+  /** Resolves when the run ends. */
+  readonly over: Promise<'over'>;
+  finish(): void;
+}
+
+function newRun(): Run {
+  let finish = () => {};
+  const over = new Promise<'over'>((resolve) => (finish = () => resolve('over')));
+  return {
+    task: undefined as unknown as AudioTask,
+    starting: undefined,
+    ended: false,
+    over,
+    finish,
+  };
 }
 
 /**
@@ -32,8 +57,8 @@ interface Run {
 export class AudioServiceHost {
   private readonly ports: Port[] = [];
   private run: Run | undefined;
-  private starting: Promise<unknown> | undefined;
   private running = false;
+  private readonly clock: Clock;
   private state: PlaybackState = initialPlaybackState;
   private item: MediaItem | undefined;
   private queue: readonly MediaItem[] | undefined;
@@ -41,6 +66,7 @@ export class AudioServiceHost {
   private readonly handlers: RequestHandlers;
 
   constructor(private readonly options: AudioServiceHostOptions) {
+    this.clock = options.clock ?? browserClock;
     this.handlers = this.requestHandlers();
     if (options.mediaSession) {
       this.session = new MediaSessionBridge(options.mediaSession, options.resolveArtwork, () =>
@@ -78,7 +104,7 @@ export class AudioServiceHost {
       // The page is the service's only client; there is nothing to leave.
       disconnect: async () => undefined,
       start: ([entry, params, settings]) => this.start(entry, params, settings),
-      stop: () => this.command((task) => task.onStop()),
+      stop: () => this.stop(),
       play: () => this.command((task) => task.onPlay?.()),
       pause: () => this.command((task) => task.onPause?.()),
       seekTo: ([position]) => this.command((task) => task.onSeekTo?.(position)),
@@ -94,40 +120,76 @@ export class AudioServiceHost {
     };
   }
 
-  /** Starts a run; false while one is running or starting. */
+  /**
+   * Starts a run; false while one is running. A run still starting is replaced: its task is
+   * stopped (its player disposed) and the new one starts. A start that takes longer than
+   * `startDeadlineMs` is given up the same way and fails.
+   */
   async start(
     entry: string,
     params: Record<string, unknown>,
     settings: AudioServiceSettings,
   ): Promise<boolean> {
-    if (this.run || this.starting) return false;
+    const current = this.run;
+    if (current && !current.ended && !current.starting) return false;
     const factory = this.options.registry.get(entry);
     if (!factory) throw new Error(`No audio task entry named "${entry}"`);
-    const run: Run = { task: undefined as unknown as AudioTask, ended: false };
+    if (current) await this.abandon(current);
+    if (this.run && !this.run.ended) return false;
+    const run = newRun();
     const task = factory({ service: this.serviceFor(run), settings });
     (run as { task: AudioTask }).task = task;
     this.run = run;
     const started = task.onStart(params);
-    this.starting = started.catch(() => undefined);
+    run.starting = started.then(
+      () => undefined,
+      () => undefined,
+    );
+    let cancelDeadline = () => {};
+    const deadline = new Promise<'late'>((resolve) => {
+      cancelDeadline = this.clock.setTimer(startDeadlineMs, () => resolve('late'));
+    });
     try {
-      await started;
-    } catch (error) {
-      if (!run.ended) {
-        await task.onStop().catch((stopError: unknown) => debugPrint(stopError));
-        this.end(run);
+      // A run ended meanwhile (replaced by a newer start, or stopped) ends its start too.
+      if ((await Promise.race([started, deadline, run.over])) === 'late') {
+        await this.abandon(run);
+        throw new Error('The audio task did not start in time');
       }
+    } catch (error) {
+      if (!run.ended) await this.abandon(run);
       throw error;
     } finally {
-      this.starting = undefined;
+      cancelDeadline();
+      run.starting = undefined;
     }
     if (run.ended) return false;
     this.setRunning(true);
     return true;
   }
 
-  /** Runs a command on the current task once its start is done; nothing without a task. */
+  /** Stops the task of the current run, also one still starting, which is not waited for. */
+  private async stop(): Promise<void> {
+    const current = this.run;
+    if (!current || current.ended) return;
+    if (current.starting) await this.abandon(current);
+    else await current.task.onStop();
+  }
+
+  /** Stops the run's task, waiting at most `stopDeadlineMs`, and ends the run. */
+  private async abandon(run: Run): Promise<void> {
+    if (run.ended) return;
+    const stopped = run.task.onStop().catch((error: unknown) => debugPrint(error));
+    await Promise.race([stopped, sleep(this.clock, stopDeadlineMs)]);
+    this.end(run);
+  }
+
+  /**
+   * Runs a command on the current task; one that arrives during a start waits for it, but at most
+   * `commandWaitMs`, so no command hangs on a start that hangs. Nothing without a task.
+   */
   private async command(run: (task: AudioTask) => Promise<void> | undefined): Promise<void> {
-    if (this.starting) await this.starting;
+    const starting = this.run?.starting;
+    if (starting) await Promise.race([starting, sleep(this.clock, commandWaitMs)]);
     const current = this.run;
     if (!current || current.ended) return;
     await run(current.task);
@@ -172,6 +234,7 @@ export class AudioServiceHost {
   private end(run: Run): void {
     if (run.ended) return;
     run.ended = true;
+    run.finish();
     if (this.run !== run) return;
     this.run = undefined;
     this.setRunning(false);

@@ -3,8 +3,10 @@ import { FakeAudioPlayer } from '../../platform/audio-player/fakeAudioPlayer';
 import { PlayerError } from '../../platform/audio-player/types';
 import type { AudioTaskService, TaskPlaybackState } from '../../platform/audio-service/task';
 import type { MediaItem } from '../../platform/audio-service/types';
+import { FakeConnectivity } from '../../platform/network/fakeConnectivity';
+import { FakeClock } from '../../platform/timers/fakeClock';
 import { mediaItemToMap } from './mediaItemMap';
-import { PlaybackTask, trackErrorEvent } from './PlaybackTask';
+import { connectionLostEvent, PlaybackTask, trackErrorEvent } from './PlaybackTask';
 
 class FakeTaskService implements AudioTaskService {
   readonly states: TaskPlaybackState[] = [];
@@ -70,7 +72,13 @@ async function startTask(
   setup(player);
   const service = new FakeTaskService();
   const logs: string[] = [];
+  const clock = new FakeClock();
+  const connectivity = new FakeConnectivity();
+  const kept = new Set<string>();
   const task = new PlaybackTask({
+    clock,
+    connectivity,
+    availableOffline: async (id) => id.startsWith('asset') || kept.has(id),
     service,
     createPlayer: () => player,
     configureAudioSession: async () => {},
@@ -82,7 +90,7 @@ async function startTask(
   service.onPause = () => task.onPause();
   await task.onStart({ data: ids.map((id) => mediaItemToMap(item(id))) });
   await flush();
-  return { task, player, service, logs };
+  return { task, player, service, logs, clock, connectivity, kept };
 }
 
 const ids = ['asset:///a/1.mp3', 'asset:///a/2.mp3', 'asset:///a/3.mp3'];
@@ -397,5 +405,104 @@ describe('PlaybackTask', () => {
     await flush();
     expect(service.state).toMatchObject({ speed: 2, position: 12_000 });
     expect(player.speed).toBe(2);
+  });
+});
+
+describe('PlaybackTask on a failing network', () => {
+  const web = ['https://m.test/1.mp3', 'https://m.test/2.mp3', 'https://m.test/3.mp3'];
+  const networkError = (index: number, positionMs: number) =>
+    new PlayerError(2, 'A network error stopped loading', index, 'network', positionMs);
+
+  it('keeps an entry whose network fails while playing and plays on where it stopped', async () => {
+    const { task, player, service, clock } = await startTask(web);
+    await task.onPlay();
+    player.unreachableUris.add(web[0]);
+    player.reportError(networkError(0, 12_000));
+    await clock.advance(4_000);
+    expect(player.callsNamed('setAudioSources')).toHaveLength(3);
+    player.unreachableUris.clear();
+    await clock.advance(6_000);
+    expect(player.callsNamed('setAudioSources').at(-1)?.args[1]).toEqual({
+      initialIndex: 0,
+      initialPosition: 12_000,
+    });
+    expect(player.playing).toBe(true);
+    expect(idsOf(service.queue)).toEqual(web);
+    expect(service.events).toEqual([]);
+  });
+
+  it('pauses with "ConnectionLostEvent" after the quick tries and resumes when back online', async () => {
+    const { task, player, service, clock, connectivity } = await startTask(web);
+    await task.onPlay();
+    player.unreachableUris.add(web[0]);
+    connectivity.set(false);
+    player.reportError(networkError(0, 3_000));
+    await clock.advance(10_000);
+    expect(service.events).toEqual([connectionLostEvent]);
+    expect(player.playing).toBe(false);
+    expect(idsOf(service.queue)).toEqual(web);
+
+    player.unreachableUris.clear();
+    connectivity.set(true);
+    await clock.advance(0);
+    expect(player.playing).toBe(true);
+    expect(player.position).toBe(3_000);
+  });
+
+  it('does not resume by itself after the user paused, but plays on Play', async () => {
+    const { task, player, clock, connectivity } = await startTask(web);
+    await task.onPlay();
+    player.unreachableUris.add(web[0]);
+    player.reportError(networkError(0, 0));
+    await task.onPause();
+    player.unreachableUris.clear();
+    connectivity.set(true);
+    await clock.advance(60_000);
+    expect(player.playing).toBe(false);
+    await task.onPlay();
+    await clock.advance(0);
+    expect(player.playing).toBe(true);
+  });
+
+  it('starts with every entry kept when none can be reached, and plays once one can', async () => {
+    const { task, player, service, clock } = await startTask(web, (p) => {
+      for (const id of web) p.unreachableUris.add(id);
+    });
+    expect(idsOf(service.queue)).toEqual(web);
+    expect(service.shutdowns).toBe(0);
+    await task.onPlay();
+    await clock.advance(30_000);
+    expect(player.playing).toBe(false);
+    player.unreachableUris.clear();
+    await task.onPlay();
+    await clock.advance(0);
+    expect(player.playing).toBe(true);
+    expect(player.currentIndex).toBe(0);
+    expect(service.events).toEqual([connectionLostEvent]);
+  });
+
+  it('skips offline to the nearest entry that plays offline, removing none', async () => {
+    const { task, player, service, connectivity, kept } = await startTask([...web, ids[0]]);
+    connectivity.set(false);
+    kept.add(web[2]);
+    await task.onSkipToNext();
+    expect(player.currentIndex).toBe(2);
+    await task.onSkipToNext();
+    expect(player.currentIndex).toBe(3);
+    await task.onSkipToNext();
+    expect(player.currentIndex).toBe(3);
+    await task.onSkipToPrevious();
+    expect(player.currentIndex).toBe(2);
+    expect(service.queue).toHaveLength(4);
+  });
+
+  it('still removes a broken track found while trying again', async () => {
+    const { task, player, service, clock } = await startTask(web);
+    await task.onPlay();
+    player.failingUris.add(web[0]);
+    player.reportError(networkError(0, 0));
+    await clock.advance(1_000);
+    expect(idsOf(service.queue)).toEqual(web.slice(1));
+    expect(service.events).toEqual([trackErrorEvent]);
   });
 });

@@ -1,9 +1,12 @@
 import type { Subscription } from 'rxjs';
 import { cachingSource, plainSource } from '../../platform/audio-player/sources';
 import {
+  isBrokenTrack,
+  isNetworkFailure,
   isPlayerError,
   type AudioPlayer,
   type AudioSource,
+  type PlayerError,
 } from '../../platform/audio-player/types';
 import type {
   AudioTask,
@@ -17,10 +20,16 @@ import type {
   MediaItem,
   RepeatMode,
 } from '../../platform/audio-service/types';
+import type { Connectivity } from '../../platform/network/connectivity';
+import type { Clock } from '../../platform/timers/clock';
 import { mediaItemFromMap } from './mediaItemMap';
+import { RetrySchedule, type TryOutcome } from './retrySchedule';
 
 /** The custom event the screens turn into the track-error message. */
 export const trackErrorEvent = 'TrackErrorEvent';
+
+/** The custom event the screens turn into the connection-lost message. */
+export const connectionLostEvent = 'ConnectionLostEvent';
 
 export const playbackCustomActions = {
   seekToTrack: 'seekToTrack',
@@ -39,6 +48,19 @@ export interface PlaybackTaskHarness {
   readonly fastForwardIntervalMs: number;
   readonly rewindIntervalMs: number;
   log(message: string, error?: unknown): void;
+  readonly clock: Clock;
+  readonly connectivity: Connectivity;
+  /** Whether an entry plays without the network: packaged, or kept for offline use. */
+  availableOffline(id: string): Promise<boolean>;
+}
+
+/** An entry kept in place while its network fails, and what to do once it opens again. */
+interface Recovery {
+  readonly index: number;
+  position: number;
+  /** Play once it opens: it was playing, or Play was tapped meanwhile. */
+  resume: boolean;
+  schedule: RetrySchedule | undefined;
 }
 
 const controls = {
@@ -68,10 +90,15 @@ const publishedProcessingState = {
  * The app's background audio task: owns the player, keeps its playlist in the order of the queue,
  * publishes what plays and carries out the commands of the screens and media controls.
  *
- * Skip to next / previous and media-button clicks have no handler here on purpose: the service's
- * defaults (`skipBy` and `click` in platform/audio-service/defaultCommands.ts) pick the neighbour
- * of the current item in the published queue and call `onSkipToQueueItem`. The `controls` below
- * only label the notification's buttons.
+ * Skip to next / previous are `onSkipToNext` / `onSkipToPrevious` below: the neighbour in the
+ * queue, as the service's default would pick (`skipBy` in
+ * platform/audio-service/defaultCommands.ts), except that without a connection they pass over
+ * entries that cannot play offline. Media-button clicks keep the service's default (`click`
+ * there), which ends in these same commands. The `controls` below only label the buttons.
+ *
+ * A track that cannot be played leaves the queue; an entry whose network fails stays, is tried
+ * again (`RetrySchedule`), pauses with "ConnectionLostEvent" when that does not help, and plays on
+ * when the connection is back or Play is tapped.
  */
 export class PlaybackTask implements AudioTask {
   private readonly player: AudioPlayer;
@@ -82,6 +109,7 @@ export class PlaybackTask implements AudioTask {
   private readonly subscriptions: Subscription[] = [];
   private readonly handledErrors = new WeakSet<object>();
   private stopping: Promise<void> | undefined;
+  private recovery: Recovery | undefined;
 
   constructor(private readonly harness: PlaybackTaskHarness) {
     this.player = harness.createPlayer();
@@ -129,6 +157,9 @@ export class PlaybackTask implements AudioTask {
         if (state === 'completed') this.detached(this.onStop(), 'Stopping at the end failed');
         else if (state === 'ready') this.skipState = undefined;
       }),
+      this.harness.connectivity.changes$.subscribe((online) => {
+        if (online) this.recovery?.schedule?.tryNow();
+      }),
     );
 
     this.detached(this.service.setQueue(this.queue), 'Publishing the queue failed');
@@ -139,8 +170,9 @@ export class PlaybackTask implements AudioTask {
   /**
    * Gives the player the playlist. An entry that cannot be opened leaves the queue, as a track
    * that fails while playing does, and the one after it is tried in its place; the task stops
-   * when none opens. Errors of these attempts are handled here, so the error listener stays out
-   * of the way meanwhile.
+   * when none opens. An entry whose network fails stays and is tried again later, so the start
+   * does not wait for the network. Errors of these attempts are handled here, so the error
+   * listener stays out of the way meanwhile.
    */
   private async loadInitialPlaylist(): Promise<void> {
     if (this.playlist.length === 0) {
@@ -155,7 +187,14 @@ export class PlaybackTask implements AudioTask {
           await this.player.setAudioSources(this.playlist);
           break;
         } catch (error) {
-          if (!isPlayerError(error)) throw error;
+          if (isNetworkFailure(error)) {
+            this.recover(error, false);
+            break;
+          }
+          if (!isBrokenTrack(error)) {
+            if (isPlayerError(error)) return;
+            throw error;
+          }
           this.harness.log(`Entry ${this.queue[0].id} cannot be opened`, error);
           this.queue.splice(0, 1);
           this.playlist = this.queue.map((item) => this.sourceFor(item));
@@ -206,6 +245,11 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onPlay(): Promise<void> {
+    if (this.recovery) {
+      this.recovery.resume = true;
+      this.recovery.schedule?.tryNow();
+      return;
+    }
     try {
       await this.player.play();
     } catch (error) {
@@ -214,16 +258,45 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onPause(): Promise<void> {
+    if (this.recovery) this.recovery.resume = false;
     await this.player.pause();
   }
 
   async onSeekTo(positionMs: number): Promise<void> {
+    if (this.recovery) this.recovery.position = Math.max(0, positionMs);
     await this.player.seek(positionMs);
+  }
+
+  async onSkipToNext(): Promise<void> {
+    await this.skipFrom(+1);
+  }
+
+  async onSkipToPrevious(): Promise<void> {
+    await this.skipFrom(-1);
+  }
+
+  /**
+   * The neighbour of the current item (the first entry with its id, as the service's default
+   * reads the queue); without a connection, the nearest one in that direction that plays offline.
+   */
+  private async skipFrom(step: 1 | -1): Promise<void> {
+    const current = this.currentItem();
+    if (current === undefined) return;
+    const at = this.queue.findIndex((item) => item.id === current.id);
+    const offline = !this.harness.connectivity.online || this.recovery?.schedule?.isLost === true;
+    for (let target = at + step; target >= 0 && target < this.queue.length; target += step) {
+      const id = this.queue[target].id;
+      if (!offline || (await this.harness.availableOffline(id))) {
+        await this.onSkipToQueueItem(id);
+        return;
+      }
+    }
   }
 
   async onSkipToQueueItem(id: string): Promise<void> {
     const target = this.queue.findIndex((item) => item.id === id);
     if (target < 0) return;
+    this.endRecovery();
     const current = this.player.currentIndex;
     if (current === undefined) throw new Error('No current entry to skip from');
     this.skipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
@@ -269,6 +342,7 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.endRecovery();
     this.queue = [...queue];
     await this.service.setQueue([...this.queue]);
     const playlist = this.queue.map((item) => plainSource(item.id));
@@ -293,6 +367,7 @@ export class PlaybackTask implements AudioTask {
 
   private async seekToTrack(argument: unknown): Promise<void> {
     if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+    this.endRecovery();
     try {
       await this.player.seek(0, argument);
     } catch (error) {
@@ -318,15 +393,19 @@ export class PlaybackTask implements AudioTask {
   }
 
   /** Removes the failing entry, loads the one after it in its place and pauses. */
-  private async onPlayerError(error: unknown): Promise<void> {
+  private async onPlayerError(error: unknown, handled = false): Promise<void> {
     if (!this.errorGuard || this.stopping) return;
-    if (typeof error === 'object' && error !== null) {
+    if (typeof error === 'object' && error !== null && !handled) {
       if (this.handledErrors.has(error)) return;
       this.handledErrors.add(error);
     }
+    if (isNetworkFailure(error)) {
+      this.recover(error, this.player.playing);
+      return;
+    }
     this.errorGuard = false;
     try {
-      if (!isPlayerError(error)) return;
+      if (!isBrokenTrack(error)) return;
       this.harness.log('Track failed', error);
       const failedAt = this.player.currentIndex;
       if (failedAt === undefined) return;
@@ -349,7 +428,12 @@ export class PlaybackTask implements AudioTask {
           break;
         } catch (reloadError) {
           if (!isPlayerError(reloadError)) throw reloadError;
-          if (typeof reloadError === 'object') this.handledErrors.add(reloadError);
+          this.handledErrors.add(reloadError);
+          if (isNetworkFailure(reloadError)) {
+            this.recover(reloadError, false);
+            break;
+          }
+          if (!isBrokenTrack(reloadError)) break;
           index = start;
         }
       }
@@ -362,7 +446,65 @@ export class PlaybackTask implements AudioTask {
     }
   }
 
+  /** Keeps the failed entry and tries it again until it opens or another command moves on. */
+  private recover(error: PlayerError, resume: boolean): void {
+    this.endRecovery();
+    if (this.stopping) return;
+    const recovery: Recovery = {
+      index: error.index ?? this.player.currentIndex ?? 0,
+      position: error.positionMs ?? this.player.position,
+      resume,
+      schedule: undefined,
+    };
+    recovery.schedule = new RetrySchedule(this.harness.clock, {
+      attempt: () => this.retry(recovery),
+      lost: () => this.connectionLost(recovery),
+    });
+    this.recovery = recovery;
+    this.harness.log(`Entry ${recovery.index} lost its connection; trying again`, error);
+    recovery.schedule.failed();
+  }
+
+  private endRecovery(): void {
+    this.recovery?.schedule?.end();
+    this.recovery = undefined;
+  }
+
+  private async retry(recovery: Recovery): Promise<TryOutcome> {
+    if (this.recovery !== recovery || this.stopping) return 'over';
+    let failure: unknown;
+    this.errorGuard = false;
+    try {
+      await this.player.setAudioSources(this.playlist, {
+        initialIndex: recovery.index,
+        initialPosition: recovery.position,
+      });
+    } catch (error) {
+      if (typeof error === 'object' && error !== null) this.handledErrors.add(error);
+      failure = error ?? new Error('The entry did not open');
+    } finally {
+      this.errorGuard = true;
+    }
+    if (this.recovery !== recovery) return 'over';
+    if (failure !== undefined && isNetworkFailure(failure)) return 'network';
+    this.recovery = undefined;
+    if (failure !== undefined) {
+      if (isBrokenTrack(failure)) await this.onPlayerError(failure, true);
+      return 'over';
+    }
+    if (recovery.resume) await this.onPlay();
+    return 'opened';
+  }
+
+  /** The quick tries did not help: playback pauses on the entry and the screens say why. */
+  private connectionLost(recovery: Recovery): void {
+    if (this.recovery !== recovery) return;
+    this.service.sendCustomEvent(connectionLostEvent);
+    this.detached(this.player.pause(), 'Pausing for the connection failed');
+  }
+
   onStop(): Promise<void> {
+    this.endRecovery();
     this.stopping ??= this.stopNow();
     return this.stopping;
   }

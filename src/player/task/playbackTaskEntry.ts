@@ -4,7 +4,24 @@ import type { AudioPlayer } from '../../platform/audio-player/types';
 import type { AudioTaskFactory } from '../../platform/audio-service/task';
 import { browserDeviceInfo } from '../../platform/device/deviceInfo';
 import { developerLog } from '../../platform/log/log';
-import { PlaybackTask } from './PlaybackTask';
+import { browserConnectivity } from '../../platform/network/connectivity';
+import { isKeptOffline } from '../../platform/service-worker/offlineCopies';
+import { browserClock } from '../../platform/timers/clock';
+import { PlaybackTask, type PlaybackTaskHarness } from './PlaybackTask';
+
+/** Time, connection and offline copies, as the task sees them. */
+export type TaskSurroundings = Pick<
+  PlaybackTaskHarness,
+  'clock' | 'connectivity' | 'availableOffline'
+>;
+
+export function browserTaskSurroundings(): TaskSurroundings {
+  return {
+    clock: browserClock,
+    connectivity: browserConnectivity(),
+    availableOffline: async (id) => id.startsWith('asset') || isKeptOffline(id),
+  };
+}
 
 /** The name under which the service finds the playback task's entry function. */
 export const playbackTaskEntryName = 'playbackTask';
@@ -13,9 +30,11 @@ export const playbackTaskEntryName = 'playbackTask';
 export function playbackTaskFactory(
   createPlayer: () => AudioPlayer = createBrowserAudioPlayer,
   hasMediaCache: () => boolean = () => browserDeviceInfo().hasMediaCache,
+  surroundings: () => TaskSurroundings = browserTaskSurroundings,
 ): AudioTaskFactory {
   return ({ service, settings }) =>
     new PlaybackTask({
+      ...surroundings(),
       service,
       createPlayer,
       configureAudioSession: configureAudioSessionForMusic,

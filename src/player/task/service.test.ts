@@ -21,6 +21,8 @@ import {
   playbackStartSettings,
   startPlayback,
 } from '../loading/startPlayback';
+import { FakeConnectivity } from '../../platform/network/fakeConnectivity';
+import { browserClock } from '../../platform/timers/clock';
 import { playbackTaskFactory, playbackTaskEntryName } from './playbackTaskEntry';
 
 class FakeSession implements MediaSessionPort {
@@ -70,6 +72,11 @@ function setUp(configure: (player: FakeAudioPlayer) => void = () => {}) {
         return player;
       },
       () => false,
+      () => ({
+        clock: browserClock,
+        connectivity: new FakeConnectivity(),
+        availableOffline: async (id) => id.startsWith('asset'),
+      }),
     ),
   );
   const session = new FakeSession();
