@@ -6,6 +6,7 @@ import type { HttpResponse } from '../platform/http/http';
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import {
   pingIntervalMs,
+  requestTimeLimitMs,
   StatisticsClient,
   StatisticsClientHolder,
   type StatisticsHarness,
@@ -31,6 +32,7 @@ function json(body: unknown, contentType = 'application/json; charset=utf-8'): H
 function fakeHarness() {
   const timers: { due: number; run: () => void; cancelled: boolean }[] = [];
   const requests: string[] = [];
+  const timeLimits: (number | undefined)[] = [];
   const answers: (HttpResponse | Error | 'never')[] = [];
   const lines: unknown[] = [];
   const lifecycle = new Subject<AppLifecycleState>();
@@ -44,8 +46,9 @@ function fakeHarness() {
         timer.cancelled = true;
       };
     },
-    httpGet: async (url) => {
+    httpGet: async (url, options) => {
       requests.push(url);
+      timeLimits.push(options?.timeLimitMs);
       const answer = answers.shift() ?? json({});
       if (answer === 'never') return new Promise<HttpResponse>(() => {});
       if (answer instanceof Error) throw answer;
@@ -60,6 +63,7 @@ function fakeHarness() {
     harness,
     state,
     requests,
+    timeLimits,
     answers,
     lines,
     lifecycle,
@@ -225,6 +229,15 @@ describe('StatisticsClient', () => {
     await fake.advance(pingIntervalMs);
     expect(fake.requests).toHaveLength(2);
     expect(query(fake.requests[1])).toContainEqual(['l', '0']);
+    client.dispose();
+  });
+
+  it('pings 7 times in 3 hours of a server that never answers, each with a time limit', async () => {
+    for (let i = 0; i < 10; i++) fake.answers.push('never');
+    const client = await created();
+    for (let minute = 0; minute < 180; minute++) await fake.advance(60_000);
+    expect(fake.requests).toHaveLength(7);
+    expect(fake.timeLimits).toEqual(Array(7).fill(requestTimeLimitMs));
     client.dispose();
   });
 

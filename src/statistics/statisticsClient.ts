@@ -41,6 +41,8 @@ export function browserStatisticsHarness(
 }
 
 export const pingIntervalMs = 30 * 60 * 1000;
+/** Pings and reports give up after this long, so a server that never answers holds nothing. */
+export const requestTimeLimitMs = 20_000;
 const protocolVersion = '3';
 const adProvider = 'admob';
 const impressionEvent = 'i';
@@ -129,6 +131,9 @@ export class StatisticsClient {
   }
 
   async ping(): Promise<void> {
+    // Armed first: the next ping is due in 30 minutes whatever this one meets, so a server that
+    // never answers cannot end the chain or make it drift.
+    this.armTimer();
     try {
       // Read and cleared before sending, so a failed ping still consumes them.
       const first = this.firstPing;
@@ -143,14 +148,13 @@ export class StatisticsClient {
         ['_cb', String(this.harness.now())],
       ]);
       this.harness.log(`Ping url -> ${url.withoutQuery}`);
-      const response = await this.harness.httpGet(url.full);
+      const response = await this.harness.httpGet(url.full, { timeLimitMs: requestTimeLimitMs });
       const answer: unknown = JSON.parse(decodeBody(response));
       this.harness.log(answer);
       this.apply(answer);
     } catch (error) {
       this.harness.log(error);
     }
-    this.armTimer();
   }
 
   async reportImpression(): Promise<void> {
@@ -168,7 +172,7 @@ export class StatisticsClient {
         ['_s', signature],
       ]);
       this.harness.log(`Report url -> ${url.withoutQuery}`);
-      await this.harness.httpGet(url.full);
+      await this.harness.httpGet(url.full, { timeLimitMs: requestTimeLimitMs });
     } catch (error) {
       // A lost report is not retried.
       this.harness.log(error);

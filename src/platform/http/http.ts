@@ -11,11 +11,14 @@ export interface HttpGetOptions {
   readonly timeLimitMs?: number;
 }
 
-/** One-shot GET without headers or body. */
+/** Every request ends within this long unless its caller sets another limit. */
+export const defaultHttpTimeLimitMs = 30_000;
+
+/** One-shot GET without headers or body; it always ends, at the latest at its time limit. */
 export type HttpGet = (url: string, options?: HttpGetOptions) => Promise<HttpResponse>;
 
 export const browserHttpGet: HttpGet = async (url, options) => {
-  const signal = options?.timeLimitMs ? AbortSignal.timeout(options.timeLimitMs) : undefined;
+  const signal = AbortSignal.timeout(options?.timeLimitMs ?? defaultHttpTimeLimitMs);
   const response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
   const headers = new Map<string, string>();
   response.headers.forEach((value, key) => headers.set(key.toLowerCase(), value));

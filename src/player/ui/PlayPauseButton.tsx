@@ -48,8 +48,9 @@ export function PlayPauseButton(): ReactNode {
       return;
     }
     const state = client.playbackState ?? initialPlaybackState;
-    if (state.processingState === 'none') {
-      // The service has stopped: hand the list over again, then play once it is loaded.
+    if (state.processingState === 'none' || !client.running || (client.queue ?? []).length === 0) {
+      // Nothing to play (the service stopped, the queue emptied): hand the list over again, then
+      // play once it is loaded.
       void loader.load().then(() => setTimeout(play, 0));
     } else {
       play();

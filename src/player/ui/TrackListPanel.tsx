@@ -1,3 +1,4 @@
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { ListItemButton } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { combineLatest } from 'rxjs';
@@ -6,10 +7,12 @@ import { useObservable } from '../../platform/state/hooks';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import type { AnimationController } from './animationController';
 import { errorSnack, useAudioService, usePlayerTheme } from './playerContext';
+import { useUnavailableOffline } from './offlineMarks';
 import { currentIndex, rowText } from './trackList';
 
 export const seekToTrackAction = 'seekToTrack';
 export const playTrackErrorText = 'An error has occurred while trying to play audio';
+export const notOfflineLabel = 'Not available offline';
 const initialScrollOffset = 56;
 
 /**
@@ -37,6 +40,7 @@ export function TrackListPanel({
   const list = useRef<HTMLDivElement>(null);
   const offsetApplied = useRef(false);
   const rows = queue ?? [];
+  const unavailable = useUnavailableOffline(rows);
   useEffect(() => {
     if (offsetApplied.current || rows.length === 0 || !list.current) return;
     offsetApplied.current = true;
@@ -75,8 +79,13 @@ export function TrackListPanel({
       >
         {rows.map((item, index) => {
           const isCurrent = index === selected;
+          const needsNetwork = unavailable.has(item.id);
           return (
-            <div role="listitem" key={`${index}:${item.id}`}>
+            <div
+              role="listitem"
+              key={`${index}:${item.id}`}
+              data-offline={needsNetwork ? 'unavailable' : undefined}
+            >
               <ListItemButton
                 selected={isCurrent}
                 aria-current={isCurrent ? 'true' : undefined}
@@ -91,6 +100,7 @@ export function TrackListPanel({
                 sx={{
                   minHeight: 48,
                   px: 2,
+                  opacity: needsNetwork ? 0.6 : 1,
                   '&.Mui-selected, &.Mui-selected:hover': {
                     backgroundColor: scheme.primaryVariant.css,
                   },
@@ -107,6 +117,13 @@ export function TrackListPanel({
                 >
                   {rowText(item)}
                 </span>
+                {needsNetwork && (
+                  <CloudOffIcon
+                    titleAccess={notOfflineLabel}
+                    fontSize="small"
+                    sx={{ ml: 'auto', pl: 1, flexShrink: 0, color: scheme.onBackground.css }}
+                  />
+                )}
               </ListItemButton>
               {index < rows.length - 1 && (
                 <div

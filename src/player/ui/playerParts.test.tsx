@@ -118,11 +118,30 @@ describe('PlayerControls', () => {
 
   it('plays at once when the service is ready, and shows a failed play for 2 s', async () => {
     const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
-    act(() => client.publishState({ processingState: 'ready' }));
+    act(() => {
+      client.publishRunning(true);
+      client.publishQueue(queue);
+      client.publishState({ processingState: 'ready' });
+    });
     client.failNext('play');
     fireEvent.click(button('Play'));
     expect(await screen.findByText('An error has occurred while loading audio')).toBeTruthy();
     expect(loader.state.kind).toBe('TracksInitial');
+  });
+
+  it.each([
+    ['the service stopped', false, queue],
+    ['the queue emptied', true, []],
+  ])('loads the list again and plays when %s', async (_case, running, items) => {
+    const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    act(() => {
+      client.publishRunning(running);
+      client.publishQueue(items);
+      client.publishState({ processingState: running ? 'ready' : 'stopped' });
+    });
+    fireEvent.click(button('Play'));
+    await waitFor(() => expect(client.requestsNamed('play')).toHaveLength(1));
+    expect(loader.state.kind).toBe('TracksLoaded');
   });
 
   it('pauses while playing and spins its ring until a known state', () => {

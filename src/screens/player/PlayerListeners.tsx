@@ -5,6 +5,7 @@ import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import { TrackError } from '../../player/state/TrackErrorMonitor';
 import { WatchArtwork } from '../../player/ui/artwork/ArtworkTracker';
+import { useConnectionLostNotice } from '../../player/ui/connectionLostNotice';
 import {
   errorSnack,
   useArtworkTracker,
@@ -15,7 +16,7 @@ import {
 
 const trackErrorText = 'An error has occurred while trying to load audio.';
 
-/** Hands every newly loaded list to the service, and shows track errors. */
+/** Hands every newly loaded list to the service, and shows track errors and a lost connection. */
 export function PlayerListeners({
   startPlayback,
   children,
@@ -28,6 +29,7 @@ export function PlayerListeners({
   const monitor = useTrackErrorMonitor();
   const theme = usePlayerTheme();
   const showSnack = useSnackBar();
+  useConnectionLostNotice();
   useEffect(() => {
     const loaded = loader.changes$
       .pipe(filter((state) => state instanceof TracksLoaded))
