@@ -245,20 +245,19 @@ test('a streamed track played once plays and seeks again without the network, do
   await context.close();
 });
 
-for (const kind of ['truncate', 'drop', 'garbage', '500', 'stall']) {
+for (const kind of ['garbage', '404']) {
   test(`a streamed track with a ${kind} fault is removed and nothing of it is cached`, async () => {
     await media.reset();
     const { context, page, errors } = await openPage({ waitForWorker: true });
     const online = await playerIndex(page, true);
     const items = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
     const broken = items[1].id;
-    await media.setFault(new URL(broken).pathname, { kind, afterBytes: 40_000 });
+    await media.setFault(new URL(broken).pathname, { kind });
     await page.evaluate((i) => window.audioTest.open(i, [0, 1, 2]), online);
     await page.evaluate(() => window.audioTest.client.skipToNext());
     await page.evaluate(() => window.audioTest.client.play());
-    // A stalled source fails once the player has waited 20 s for its data.
     await page.waitForFunction(() => window.audioTest.events.includes('TrackErrorEvent'), null, {
-      timeout: kind === 'stall' ? 40_000 : 20_000,
+      timeout: 20_000,
     });
     const now = await state(page);
     assert.deepEqual(now.queue, [items[0].id, items[2].id]);
@@ -268,6 +267,53 @@ for (const kind of ['truncate', 'drop', 'garbage', '500', 'stall']) {
       broken,
     );
     assert.equal(cached, false);
+    assert.deepEqual(errors, []);
+    await page.evaluate(() => window.audioTest.client.stop());
+    await media.reset();
+    await context.close();
+  });
+}
+
+// Network failures: the entry stays, is tried again and plays once the server answers.
+for (const [kind, fault] of [
+  ['truncate', { afterBytes: 40_000, times: 2 }],
+  ['drop', { afterBytes: 40_000, times: 2 }],
+  ['500', { times: 2 }],
+  ['stall', {}],
+]) {
+  test(`a streamed track with a ${kind} fault stays in the queue and plays once the server answers`, async () => {
+    await media.reset();
+    const { context, page, errors } = await openPage({ waitForWorker: true });
+    const lines = [];
+    page.on('console', (message) => lines.push({ at: Date.now(), text: message.text() }));
+    const online = await playerIndex(page, true);
+    const items = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
+    const flaky = items[1].id;
+    await media.setFault(new URL(flaky).pathname, { kind, ...fault });
+    await page.evaluate((i) => window.audioTest.open(i, [0, 1, 2]), online);
+    await page.evaluate(() => window.audioTest.client.skipToNext());
+    const playAt = Date.now();
+    await page.evaluate(() => window.audioTest.client.play());
+    if (kind === 'stall') {
+      // A source that sends nothing fails after the 20 s deadline and takes the network path.
+      const failed = () => lines.find((line) => line.text.includes('lost its connection'));
+      while (!failed() && Date.now() - playAt < 30_000) await page.waitForTimeout(200);
+      assert.ok(failed(), 'the stalled entry failed');
+      assert.ok(failed().at - playAt < 25_000, `failed after ${failed().at - playAt} ms`);
+      await media.reset();
+    }
+    await page.waitForFunction(
+      (id) => {
+        const { client } = window.audioTest;
+        return client.currentMediaItem?.id === id && client.playbackState.playing;
+      },
+      flaky,
+      { timeout: 30_000 },
+    );
+    await waitForAdvance(page, 0);
+    const now = await state(page);
+    assert.deepEqual(now.queue, [items[0].id, items[1].id, items[2].id]);
+    assert.deepEqual(now.events, [], 'no track error');
     assert.deepEqual(errors, []);
     await page.evaluate(() => window.audioTest.client.stop());
     await media.reset();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/timers/fakeClock';
 import { RetrySchedule, type TryOutcome } from './retrySchedule';
 
-function setUp(outcomes: TryOutcome[]) {
+function setUp(outcomes: TryOutcome[], tryTakesMs = 0) {
   const clock = new FakeClock();
   const start = clock.now();
   const tries: number[] = [];
@@ -10,6 +10,7 @@ function setUp(outcomes: TryOutcome[]) {
   const schedule = new RetrySchedule(clock, {
     attempt: async () => {
       tries.push(clock.now() - start);
+      if (tryTakesMs > 0) await new Promise((resolve) => clock.setTimer(tryTakesMs, resolve));
       return outcomes.shift() ?? 'network';
     },
     lost: () => lost.push(clock.now() - start),
@@ -25,6 +26,14 @@ describe('RetrySchedule', () => {
     expect(tries).toEqual([1_000, 4_000, 10_000, 20_000, 30_000, 40_000]);
     expect(lost).toEqual([10_000]);
     expect(schedule.isLost).toBe(true);
+  });
+
+  it('reports the loss at the first failed try 10 s on, when each try waits 20 s for data', async () => {
+    const { clock, schedule, tries, lost } = setUp([], 20_000);
+    schedule.failed();
+    await clock.advance(60_000);
+    expect(tries).toEqual([1_000, 24_000, 50_000]);
+    expect(lost).toEqual([21_000]);
   });
 
   it('stops at the first try that opens the entry', async () => {

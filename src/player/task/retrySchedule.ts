@@ -6,6 +6,8 @@ import type { CancelTimer, Clock } from '../../platform/timers/clock';
  */
 export const retryDelaysMs: readonly number[] = [1_000, 3_000, 6_000];
 export const waitingRetryMs = 10_000;
+/** A failure this long after the first one means the connection is lost, not just flaky. */
+export const lostAfterMs = 10_000;
 
 export function retryDelayMs(failures: number): number {
   return retryDelaysMs[failures - 1] ?? waitingRetryMs;
@@ -23,10 +25,13 @@ export interface RetryHandlers {
 
 /**
  * Tries an entry again after each network failure, on the schedule above; a try can also be
- * asked for at once (the connection came back, the user tapped Play). Tries never overlap.
+ * asked for at once (the connection came back, the user tapped Play). Tries never overlap. A try
+ * that still fails `lostAfterMs` after the first failure reports the connection lost, however
+ * long the tries themselves took.
  */
 export class RetrySchedule {
   private failures = 0;
+  private firstFailureAt: number | undefined;
   private cancelTimer: CancelTimer | undefined;
   private trying = false;
   private again = false;
@@ -56,7 +61,9 @@ export class RetrySchedule {
 
   private count(): void {
     this.failures++;
-    if (this.failures > retryDelaysMs.length && !this.lostReported) {
+    const now = this.clock.now();
+    this.firstFailureAt ??= now;
+    if (now - this.firstFailureAt >= lostAfterMs && !this.lostReported) {
       this.lostReported = true;
       this.handlers.lost();
     }

@@ -1,0 +1,212 @@
+// Playback as a user on a train meets it, through the app: a server that goes away for a while,
+// one that trickles, a player opened while the server is down, and Play after the list ran out.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+import {
+  appUrl,
+  blockOutsideNetwork,
+  launchBrowser,
+  media,
+  newPhoneContext,
+  screenshot,
+} from './harness.mjs';
+
+const connectionLost = 'Connection lost. Playback resumes when you are back online.';
+
+let browser;
+let context;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await media.reset();
+});
+
+async function newPage() {
+  context = await newPhoneContext(browser);
+  await blockOutsideNetwork(context);
+  const page = await context.newPage();
+  const lines = [];
+  page.on('console', (message) => lines.push({ at: Date.now(), text: message.text() }));
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(appUrl);
+  return { page, lines, errors };
+}
+
+/** Taps a player's tile on the dashboard and closes the interstitial when one shows. */
+async function openPlayer(page, title) {
+  await page
+    .locator('[data-route^="/dashboard_"]')
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  const layout = page.locator('[data-route^="/audioplayer"]').getByTestId('player-layout');
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await layout.waitFor();
+  const player = page.locator('[data-route^="/audioplayer"]:not([inert])');
+  return {
+    play: player.getByRole('button', { name: 'Play', exact: true }),
+    pause: player.getByRole('button', { name: 'Pause', exact: true }),
+    position: player.getByTestId('position-text'),
+    title: player.getByTestId('now-playing').locator('h2'),
+    rows: player.locator('[role="list"][aria-label="Tracks"] [role="listitem"]'),
+    slider: player.getByRole('slider', { name: 'Position' }),
+  };
+}
+
+const seconds = (text) =>
+  text
+    .split(':')
+    .map(Number)
+    .reduce((total, part) => total * 60 + part, 0);
+
+async function waitUntil(predicate, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (await predicate()) return;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+async function advances(c, timeoutMs = 10_000) {
+  const from = seconds(await c.position.textContent());
+  await waitUntil(
+    async () => seconds(await c.position.textContent()) >= from + 1,
+    timeoutMs,
+    'the time to advance',
+  );
+}
+
+async function rowCount(c) {
+  await waitUntil(async () => (await c.rows.count()) > 0, 10_000, 'the track list');
+  return c.rows.count();
+}
+
+/** Drags the position slider to `share` of the track. */
+async function dragTo(page, share) {
+  const rail = await page.locator('.MuiSlider-root').boundingBox();
+  const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(rail.x + rail.width * share, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('a 30 s outage loses no entry, pauses with the message and resumes when the server is back', async () => {
+  const { page, errors } = await newPage();
+  const c = await openPlayer(page, 'DJ Remix Vol. 2');
+  const total = await rowCount(c);
+  await c.play.click();
+  await advances(c);
+  const first = await c.title.textContent();
+
+  await media.refuse(30_000);
+  const downAt = Date.now();
+  // Near the end of the first track, so the next one is needed while the server is down.
+  await dragTo(page, 0.85);
+  const message = page.getByText(connectionLost);
+  await message.waitFor({ timeout: 30_000 });
+  await screenshot(page, 'network-connection-lost');
+  await c.play.waitFor({ timeout: 2_000 });
+  assert.equal(await c.rows.count(), total, 'no entry removed during the outage');
+
+  await c.pause.waitFor({ timeout: 45_000 });
+  const resumedAfter = Date.now() - downAt;
+  assert.ok(resumedAfter >= 29_000, `resumed ${resumedAfter} ms after the server went down`);
+  await advances(c);
+  assert.notEqual(await c.title.textContent(), first, 'played on with the next entry');
+  assert.equal(await c.rows.count(), total);
+  assert.deepEqual(errors, []);
+});
+
+test('a trickling server fails that entry within the deadline and the packaged player still plays', async () => {
+  for (let n = 1; n <= 40; n++) {
+    await media.setFault(`/download/djremixvol3-2024/${n}.mp3`, {
+      kind: 'trickle',
+      bytesPerSecond: 1,
+    });
+  }
+  const { page, lines, errors } = await newPage();
+  const openedAt = Date.now();
+  let c = await openPlayer(page, 'DJ Remix Vol. 3');
+  const total = await rowCount(c);
+  await c.play.click();
+  const failed = () => lines.find((line) => line.text.includes('lost its connection'));
+  await waitUntil(async () => failed() !== undefined, 30_000, 'the entry to fail');
+  const failedAfter = failed().at - openedAt;
+  assert.ok(failedAfter < 25_000, `the trickling entry failed after ${failedAfter} ms`);
+  assert.equal(await c.rows.count(), total, 'a slow network removes no entry');
+
+  await page.goBack();
+  c = await openPlayer(page, 'DJ Remix Offline');
+  await c.play.click();
+  await c.pause.waitFor({ timeout: 10_000 });
+  await advances(c);
+
+  // A start that hangs on the trickle is replaced by the next player's start.
+  await page.goBack();
+  c = await openPlayer(page, 'DJ Remix Vol. 3');
+  await page.waitForTimeout(1_000);
+  await page.goBack();
+  c = await openPlayer(page, 'DJ Remix Offline');
+  await c.play.click();
+  await c.pause.waitFor({ timeout: 10_000 });
+  await advances(c);
+  assert.deepEqual(errors, []);
+});
+
+test('a streamed player opened while the server is down keeps its entries and plays once it is back', async () => {
+  await media.refuse(120_000);
+  const { page, errors } = await newPage();
+  const c = await openPlayer(page, 'DJ Remix Vol. 4');
+  const total = await rowCount(c);
+  assert.ok(total > 2);
+  await c.play.click();
+  await page.getByText(connectionLost).waitFor({ timeout: 30_000 });
+  assert.equal(await c.rows.count(), total, 'every entry kept while the server is down');
+  const offlineMarks = await c.rows.locator('[data-offline="unavailable"]').count();
+  assert.equal(offlineMarks, 0, 'the browser is online: nothing is marked');
+
+  await media.refuse(0);
+  await c.pause.waitFor({ timeout: 20_000 });
+  await advances(c);
+  assert.equal(await c.rows.count(), total);
+  assert.deepEqual(errors, []);
+});
+
+test('Play after an emptied queue and after a stopped service plays', async () => {
+  // Every track fails once: the queue empties and the service stops.
+  for (let n = 1; n <= 40; n++) {
+    await media.setFault(`/download/djremixvol5-2024/${n}.mp3`, { kind: '404', times: 1 });
+  }
+  const { page, errors } = await newPage();
+  let c = await openPlayer(page, 'DJ Remix Vol. 5');
+  await page
+    .getByText('An error has occurred while trying to load audio.')
+    .waitFor({ timeout: 30_000 });
+  await c.play.click();
+  await c.pause.waitFor({ timeout: 15_000 });
+  await advances(c);
+
+  // The packaged player played to the end of its last entry: the service stopped.
+  await page.goBack();
+  c = await openPlayer(page, 'DJ Remix Offline');
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await c.rows.last().click();
+  await c.pause.waitFor();
+  await dragTo(page, 0.95);
+  await c.play.waitFor({ timeout: 15_000 });
+  await c.play.click();
+  await c.pause.waitFor({ timeout: 10_000 });
+  await advances(c);
+  assert.deepEqual(errors, []);
+});
