@@ -146,7 +146,7 @@ describe('BrowserAudioPlayer', () => {
   it.each([
     ['a missing or non-audio source', 4, 'track', 'track'],
     ['an unreachable source', 4, 'network', 'network'],
-    ['a reachable source that cannot be decoded', 3, 'reachable', 'track'],
+    ['a reachable source that failed to decode, the first time', 3, 'reachable', 'network'],
     ['a transfer that broke off', 2, 'reachable', 'network'],
   ] as const)('tells %s apart', async (_case, code, probe, failure) => {
     const { player, sources, elementOf, probeSays, probes } = setUp();
@@ -155,6 +155,17 @@ describe('BrowserAudioPlayer', () => {
     elementOf(0).fail(code);
     expect(await outcome).toMatchObject({ failure, index: 0 });
     expect(probes).toEqual([sources[0].uri]);
+  });
+
+  it('counts a reachable source that fails to decode twice as broken', async () => {
+    const { player, sources, elementOf } = setUp();
+    const outcomes = [];
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const outcome = outcomeOf(player.setAudioSources(sources));
+      elementOf(0).fail(4);
+      outcomes.push(await outcome);
+    }
+    expect(outcomes).toMatchObject([{ failure: 'network' }, { failure: 'track' }]);
   });
 
   it('fails a waiting open as interrupted when a new playlist takes over', async () => {

@@ -74,6 +74,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly clock: Clock;
   private readonly baseUrl: string;
   private readonly harness: BrowserAudioPlayerHarness;
+  /** Sources that were reachable but failed to decode once. */
+  private readonly undecodable = new Set<string>();
   /** The opening (generation) whose entry was listened to, so that happens once per opening. */
   private listenedIn: number | undefined;
   /** Position to report while an entry is loading. */
@@ -288,15 +290,26 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (!pending && this.active === slot && !this.disposed) this.errorSubject.next(error);
   }
 
-  /** Which kind of failure an element error is, asking the source where it can. */
+  /**
+   * Which kind of failure an element error is, asking the source where it can. A source that is
+   * reachable and opens like audio but failed to decode gets one more try as a network failure:
+   * a transfer that broke off midway looks the same to the element. Failing again, it is broken.
+   */
   private async classify(slot: Slot, raw: PlayerError): Promise<PlayerError> {
+    const url = slot.url;
     const networkCode =
       raw.code === playerErrorCodes.network || raw.code === playerErrorCodes.aborted;
     let failure: PlayerFailure = networkCode ? 'network' : 'track';
-    if (slot.kind === 'progressive' && slot.url !== undefined) {
-      const verdict = await this.harness.probe(slot.url);
+    if (slot.kind === 'progressive' && url !== undefined) {
+      const verdict = await this.harness.probe(url);
       if (verdict === 'network') failure = 'network';
       else if (verdict === 'track') failure = 'track';
+      else if (!networkCode && !this.undecodable.has(url)) {
+        this.undecodable.add(url);
+        failure = 'network';
+      } else if (!networkCode) {
+        this.undecodable.delete(url);
+      }
     }
     return new PlayerError(raw.code, raw.message, raw.index, failure, raw.positionMs);
   }
@@ -359,6 +372,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       };
       const onLoaded = () => {
         done();
+        this.undecodable.delete(url);
         resolve();
       };
       const onError = () => {

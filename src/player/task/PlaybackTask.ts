@@ -188,7 +188,8 @@ export class PlaybackTask implements AudioTask {
           break;
         } catch (error) {
           if (isNetworkFailure(error)) {
-            this.recover(error, false);
+            // Play may have been tapped while the start waited.
+            this.recover(error, this.player.playing);
             break;
           }
           if (!isBrokenTrack(error)) {
