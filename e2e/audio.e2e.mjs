@@ -216,11 +216,16 @@ test('a streamed track played once plays and seeks again without the network, do
   await page.evaluate((i) => window.audioTest.open(i, [0]), index);
   await page.evaluate(() => window.audioTest.client.play());
   await waitForAdvance(page, 0);
-  await page.waitForFunction(
-    async (url) => (await (await caches.open('media-v1')).match(url)) !== undefined,
-    first,
-    { timeout: 20_000, polling: 200 },
-  );
+  // Kept once listened to for a few seconds; an async predicate would pass at once, so poll.
+  const isKept = (url) =>
+    page.evaluate(
+      async (key) => (await (await caches.open('media-v1')).match(key)) !== undefined,
+      url,
+    );
+  for (const started = Date.now(); !(await isKept(first));) {
+    assert.ok(Date.now() - started < 20_000, 'the track was kept offline');
+    await page.waitForTimeout(200);
+  }
   await page.evaluate(() => window.audioTest.client.stop());
 
   // The network is cut for the track: the server refuses it and the context is offline.

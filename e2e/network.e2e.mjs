@@ -7,6 +7,7 @@ import {
   blockOutsideNetwork,
   launchBrowser,
   media,
+  mediaUrl,
   newPhoneContext,
   screenshot,
 } from './harness.mjs';
@@ -57,6 +58,9 @@ async function openPlayer(page, title) {
     position: player.getByTestId('position-text'),
     title: player.getByTestId('now-playing').locator('h2'),
     rows: player.locator('[role="list"][aria-label="Tracks"] [role="listitem"]'),
+    unavailableRows: player.locator(
+      '[role="list"][aria-label="Tracks"] [role="listitem"][data-offline="unavailable"]',
+    ),
     slider: player.getByRole('slider', { name: 'Position' }),
   };
 }
@@ -173,7 +177,7 @@ test('a streamed player opened while the server is down keeps its entries and pl
   await c.play.click();
   await page.getByText(connectionLost).waitFor({ timeout: 30_000 });
   assert.equal(await c.rows.count(), total, 'every entry kept while the server is down');
-  const offlineMarks = await c.rows.locator('[data-offline="unavailable"]').count();
+  const offlineMarks = await c.unavailableRows.count();
   assert.equal(offlineMarks, 0, 'the browser is online: nothing is marked');
 
   await media.refuse(0);
@@ -208,5 +212,51 @@ test('Play after an emptied queue and after a stopped service plays', async () =
   await c.play.click();
   await c.pause.waitFor({ timeout: 10_000 });
   await advances(c);
+  assert.deepEqual(errors, []);
+});
+
+test('offline, Next skips to the nearest entry kept offline and the list marks the others', async () => {
+  const { page, errors } = await newPage();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  const c = await openPlayer(page, 'DJ Remix Vol. 6');
+  const total = await rowCount(c);
+  const kept = (n) =>
+    waitUntil(
+      () =>
+        page.evaluate(
+          async (url) => (await (await caches.open('media-v1')).match(url)) !== undefined,
+          `${mediaUrl}/download/djremixvol6-2024/${n}.mp3`,
+        ),
+      30_000,
+      `entry ${n} to be kept offline`,
+    );
+  // Entries 1 and 3 are listened to long enough to be kept; entry 2 never plays.
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await c.rows.nth(2).click();
+  await kept(3);
+  await c.rows.nth(0).click();
+  await kept(1);
+  const third = (await c.rows.nth(2).textContent()).trim();
+
+  await context.setOffline(true);
+  await waitUntil(
+    async () => (await c.unavailableRows.count()) === total - 2,
+    10_000,
+    'the entries that need the network to be marked',
+  );
+  await screenshot(page, 'network-offline-marks');
+  assert.equal(await c.rows.nth(0).getAttribute('data-offline'), null);
+  assert.equal(await c.rows.nth(1).getAttribute('data-offline'), 'unavailable');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await waitUntil(
+    async () => third.startsWith(`${(await c.title.textContent()).trim()} - `),
+    10_000,
+    'the kept third entry',
+  );
+  await advances(c);
+  assert.equal(await c.rows.count(), total, 'no entry removed');
+  await context.setOffline(false);
   assert.deepEqual(errors, []);
 });
