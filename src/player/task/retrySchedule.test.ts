@@ -10,7 +10,7 @@ function setUp(outcomes: TryOutcome[], tryTakesMs = 0) {
   const schedule = new RetrySchedule(clock, {
     attempt: async () => {
       tries.push(clock.now() - start);
-      if (tryTakesMs > 0) await new Promise((resolve) => clock.setTimer(tryTakesMs, resolve));
+      if (tryTakesMs > 0) await new Promise<void>((resolve) => clock.setTimer(tryTakesMs, resolve));
       return outcomes.shift() ?? 'network';
     },
     lost: () => lost.push(clock.now() - start),
