@@ -158,7 +158,7 @@ test('a trickling server fails that entry within the deadline and the packaged p
 
   // A start that hangs on the trickle is replaced by the next player's start.
   await page.goBack();
-  c = await openPlayer(page, 'DJ Remix Vol. 3');
+  await openPlayer(page, 'DJ Remix Vol. 3');
   await page.waitForTimeout(1_000);
   await page.goBack();
   c = await openPlayer(page, 'DJ Remix Offline');
