@@ -32,7 +32,7 @@ class MapStore implements MediaStore {
   }
 }
 
-type Serve = (request: Request | string) => Response | Promise<Response>;
+type Serve = (request: Request | string, init?: RequestInit) => Response | Promise<Response>;
 
 function setUp(serve: Serve = () => whole(track)) {
   const store = new MapStore();
@@ -45,7 +45,7 @@ function setUp(serve: Serve = () => whole(track)) {
         typeof input === 'string' ? 'download' : `pass ${input.headers.get('Range') ?? ''}`,
       );
       if (init?.signal) signals.push(init.signal);
-      return serve(input);
+      return serve(input, init);
     },
     openStore: async () => store,
     waitForDownloadMs: 200,
@@ -54,9 +54,14 @@ function setUp(serve: Serve = () => whole(track)) {
   return { cache, store, requests, signals, clock };
 }
 
-/** A body that sends `head` and then nothing more. */
-function endless(head: Uint8Array) {
-  const body = new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(head) });
+/** A body that sends `head` and then nothing more, until the download is aborted. */
+function endless(head: Uint8Array, init?: RequestInit) {
+  const body = new ReadableStream<Uint8Array>({
+    start: (controller) => {
+      controller.enqueue(head);
+      init?.signal?.addEventListener('abort', () => controller.error(init.signal?.reason));
+    },
+  });
   return new Response(body, {
     status: 200,
     headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': '1000' },
@@ -170,14 +175,13 @@ describe('MediaCache', () => {
   });
 
   it('stops the download of a track skipped before it was listened to, and keeps nothing', async () => {
-    const { cache, store, signals } = setUp(() => endless(track.slice(0, 300)));
+    const { cache, store, signals } = setUp((_input, init) => endless(track.slice(0, 300), init));
     const response = await cache.handle(request('bytes=0-'));
     const reader = response.body!.getReader();
     await reader.read();
     await reader.cancel();
     await settle();
     expect(signals[0].aborted).toBe(true);
-    await cache.keep(url).catch(() => undefined);
     expect(store.entries.size).toBe(0);
   });
 
@@ -193,12 +197,15 @@ describe('MediaCache', () => {
   });
 
   it('gives up a kept download that stops sending', async () => {
-    const { cache, store, signals, clock } = setUp(() => endless(track.slice(0, 300)));
+    const { cache, store, signals, clock } = setUp((_input, init) =>
+      endless(track.slice(0, 300), init),
+    );
     const response = await cache.handle(request('bytes=0-'));
-    await cache.keep(url);
+    const keeping = cache.keep(url);
     const body = response.arrayBuffer().catch(() => 'broken');
     await clock.advance(downloadIdleMs);
     expect(await body).toBe('broken');
+    await keeping;
     expect(signals[0].aborted).toBe(true);
     expect(store.entries.size).toBe(0);
   });

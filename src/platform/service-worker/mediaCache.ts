@@ -29,6 +29,8 @@ export const downloadIdleMs = 30_000;
 /** One running download of a whole file. */
 class Download {
   type = 'audio/mpeg';
+  /** Settles once the bytes are stored or dropped. */
+  finished: Promise<void> = Promise.resolve();
   /** Settles with the verified bytes, or undefined when the download failed. */
   readonly bytes: Promise<Uint8Array<ArrayBuffer> | undefined>;
   /** Resolves once the page has asked for the offline copy. */
@@ -151,19 +153,27 @@ export class MediaCache {
     return this.download(request, url, store);
   }
 
-  /** The page listens to the track: keep its download, or download it now when none runs. */
+  /**
+   * The page listens to the track: keep its download, or download it now when none runs.
+   * Settles once the track is stored or given up, so the worker can be kept alive that long.
+   */
   async keep(url: string): Promise<void> {
     const key = url.split('#')[0];
     const running = this.downloads.get(key);
     if (running) {
       running.keep();
+      await running.finished;
       return;
     }
     const store = await this.options.openStore();
     if ((await store.match(key)) || this.downloads.has(key)) return;
-    await this.download(undefined, key, store, true)
-      .then((response) => response.body?.cancel())
-      .catch((error: unknown) => this.log(`Media not kept: ${key}: ${String(error)}`));
+    try {
+      const response = await this.download(undefined, key, store, true);
+      void response.body?.cancel();
+      await this.downloads.get(key)?.finished;
+    } catch (error) {
+      this.log(`Media not kept: ${key}: ${String(error)}`);
+    }
   }
 
   private async afterDownload(request: Request, running: Download): Promise<Response> {
@@ -227,7 +237,7 @@ export class MediaCache {
     download.type = response.headers.get('Content-Type') ?? 'audio/mpeg';
     const { forPlayer, bytes } = this.split(response.body, length, url, download);
     download.settle(bytes);
-    void this.store(url, store, download).finally(() => {
+    download.finished = this.store(url, store, download).finally(() => {
       if (this.downloads.get(url) === download) this.downloads.delete(url);
     });
     return answerFromStream(request, forPlayer, length, download.type);
