@@ -66,10 +66,15 @@ describe('AudioServiceHost with a start that hangs', () => {
     expect(tasks[0].calls).toEqual(['play']);
   });
 
-  it('replaces a start still under way with a new one, stopping the first task', async () => {
+  it('refuses a start right after another, and replaces a hung one, stopping its task', async () => {
     const { clock, port, tasks } = setUp();
     const first = port.request('start', 'hanging', { data: [] }, settings);
-    await clock.advance(1_000);
+    await clock.advance(100);
+    const early = port.request('start', 'quick', { data: [] }, settings);
+    await clock.advance(0);
+    expect(port.answer(early)).toMatchObject({ ok: true, value: false });
+    expect(tasks).toHaveLength(1);
+    await clock.advance(commandWaitMs);
     const second = port.request('start', 'quick', { data: [] }, settings);
     await clock.advance(0);
     expect(tasks.map((task) => task.calls)).toEqual([['stop'], []]);
@@ -94,6 +99,7 @@ describe('AudioServiceHost with a start that hangs', () => {
     expect(tasks[0].calls).toEqual(['stop']);
 
     const again = port.request('start', 'hanging', { data: [] }, settings);
+    await clock.advance(100);
     const stop = port.request('stop');
     await clock.advance(0);
     expect(port.answer(stop)).toMatchObject({ ok: true });

@@ -23,7 +23,10 @@ export interface AudioServiceHostOptions {
 
 /** How long a task's start may take before the run is given up. */
 export const startDeadlineMs = 30_000;
-/** How long a command waits for a start still under way before it goes to the task anyway. */
+/**
+ * How long a command waits for a start still under way before it goes to the task anyway; a
+ * start under way for longer counts as hung, and a new start replaces it.
+ */
 export const commandWaitMs = 2_000;
 /** How long a task's stop may take before its run is ended regardless. */
 export const stopDeadlineMs = 5_000;
@@ -32,6 +35,8 @@ export const stopDeadlineMs = 5_000;
 interface Run {
   readonly task: AudioTask;
   starting: Promise<void> | undefined;
+  /** When the start began. */
+  startedAt: number;
   ended: boolean;
   /** Resolves when the run ends. */
   readonly over: Promise<'over'>;
@@ -121,9 +126,10 @@ export class AudioServiceHost {
   }
 
   /**
-   * Starts a run; false while one is running. A run still starting is replaced: its task is
-   * stopped (its player disposed) and the new one starts. A start that takes longer than
-   * `startDeadlineMs` is given up the same way and fails.
+   * Starts a run; false while one is running or has just begun starting. A start that has been
+   * under way for `commandWaitMs` counts as hung and is replaced: its task is stopped (its player
+   * disposed) and the new one starts. A start that takes longer than `startDeadlineMs` is given
+   * up the same way and fails.
    */
   async start(
     entry: string,
@@ -131,7 +137,9 @@ export class AudioServiceHost {
     settings: AudioServiceSettings,
   ): Promise<boolean> {
     const current = this.run;
-    if (current && !current.ended && !current.starting) return false;
+    const live = current !== undefined && !current.ended;
+    if (live && !current.starting) return false;
+    if (live && this.clock.now() - current.startedAt < commandWaitMs) return false;
     const factory = this.options.registry.get(entry);
     if (!factory) throw new Error(`No audio task entry named "${entry}"`);
     if (current) await this.abandon(current);
@@ -139,6 +147,7 @@ export class AudioServiceHost {
     const run = newRun();
     const task = factory({ service: this.serviceFor(run), settings });
     (run as { task: AudioTask }).task = task;
+    run.startedAt = this.clock.now();
     this.run = run;
     const started = task.onStart(params);
     run.starting = started.then(
