@@ -49,6 +49,7 @@ function newRun(): Run {
   return {
     task: undefined as unknown as AudioTask,
     starting: undefined,
+    startedAt: 0,
     ended: false,
     over,
     finish,
