@@ -1,4 +1,4 @@
-import { looksLikeMp3 } from './mediaCache';
+import { looksLikeMp3 } from '../audio-player/audioBytes';
 
 /** One packaged file of the build: its path under the app's base and its content revision. */
 export interface PackagedFile {
