@@ -77,6 +77,8 @@ async function takeEnvelope(
     body = await readBody(req);
   } catch (error) {
     const status = error instanceof TooLarge ? 413 : 400;
+    // The rest of a refused body is never read: the connection cannot carry another request.
+    if (status === 413) res.setHeader('Connection', 'close');
     log(`Crash reports: envelope refused (${String(error)})`);
     json(res, status, { detail: String(error) });
     return;

@@ -128,7 +128,8 @@ function mutatedCorpus(): { what: string; bytes: Uint8Array }[] {
   const next = random(7);
   for (const [n, whole] of packaged.entries()) {
     const length = id3TagLength(whole);
-    const tag = whole.subarray(0, length);
+    // A copy: Buffer's slice() is a view, so mutating its slices would corrupt the shared files.
+    const tag = Uint8Array.from(whole.subarray(0, length));
     const apic = firstPictureFrameAt(tag);
     if (apic < 0) continue;
     const version = tag[3];
