@@ -83,9 +83,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   private readonly indexSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
+  readonly playbackEvents$: Observable<PlaybackEvent>;
   private readonly errorSubject = new Subject<unknown>();
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly stateSubject = new BehaviorSubject<PlayerProcessingState>('idle');
+
+  readonly currentIndex$: Observable<number | undefined> =
+    this.indexSubject.pipe(distinctUntilChanged());
+  readonly errors$: Observable<unknown> = this.errorSubject.asObservable();
+  readonly duration$: Observable<number | undefined> = this.durationSubject.asObservable();
+  readonly processingState$: Observable<PlayerProcessingState> =
+    this.stateSubject.pipe(distinctUntilChanged());
 
   constructor(harness: BrowserAudioPlayerHarness = browserAudioPlayerHarness()) {
     this.harness = harness;
@@ -99,6 +107,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     );
     this.slots = [this.makeSlot(harness.createElement()), this.makeSlot(harness.createElement())];
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
+    this.playbackEvents$ = this.eventSubject.asObservable();
   }
 
   private makeSlot(element: HTMLAudioElement): Slot {
@@ -175,21 +184,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   // Streams and current values.
 
-  get currentIndex$(): Observable<number | undefined> {
-    return this.indexSubject.pipe(distinctUntilChanged());
-  }
-  get playbackEvents$(): Observable<PlaybackEvent> {
-    return this.eventSubject.asObservable();
-  }
-  get errors$(): Observable<unknown> {
-    return this.errorSubject.asObservable();
-  }
-  get duration$(): Observable<number | undefined> {
-    return this.durationSubject.asObservable();
-  }
-  get processingState$(): Observable<PlayerProcessingState> {
-    return this.stateSubject.pipe(distinctUntilChanged());
-  }
   get playing(): boolean {
     return this.wantPlaying;
   }

@@ -45,6 +45,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly durationSubject = new BehaviorSubject<number | undefined>(undefined);
   private readonly stateSubject = new BehaviorSubject<PlayerProcessingState>('idle');
 
+  readonly currentIndex$: Observable<number | undefined> = this.indexSubject.asObservable();
+  readonly playbackEvents$: Observable<PlaybackEvent> = this.eventSubject.asObservable();
+  readonly errors$: Observable<unknown> = this.errorSubject.asObservable();
+  readonly duration$: Observable<number | undefined> = this.durationSubject.asObservable();
+  readonly processingState$: Observable<PlayerProcessingState> = this.stateSubject.asObservable();
+
   playing = false;
   position = 0;
   bufferedPosition = 0;
@@ -52,21 +58,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   loopMode: LoopMode = 'off';
   now = 1_000;
 
-  get currentIndex$(): Observable<number | undefined> {
-    return this.indexSubject.asObservable();
-  }
-  get playbackEvents$(): Observable<PlaybackEvent> {
-    return this.eventSubject.asObservable();
-  }
-  get errors$(): Observable<unknown> {
-    return this.errorSubject.asObservable();
-  }
-  get duration$(): Observable<number | undefined> {
-    return this.durationSubject.asObservable();
-  }
-  get processingState$(): Observable<PlayerProcessingState> {
-    return this.stateSubject.asObservable();
-  }
   get currentIndex(): number | undefined {
     return this.indexSubject.value;
   }
