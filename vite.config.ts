@@ -7,6 +7,7 @@ import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/bui
 import { execFileSync } from 'node:child_process';
 import type { DefinitionFacts } from './tools/build/definitionFacts';
 import { iconFontPlugin } from './tools/build/iconFont';
+import { previewCompressionPlugin } from './tools/build/compressionPlugin';
 import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
 import { securityHeaders } from './tools/securityHeaders.mjs';
 
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
         outDir: 'src/platform/fonts/generated',
       }),
       securityHeadersPlugin(securityHeaders(settings)),
+      previewCompressionPlugin(),
       {
         name: 'app-shell-identity',
         transformIndexHtml: (html) =>

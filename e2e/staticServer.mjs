@@ -4,6 +4,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
 import {
   headersFileName,
   immutableCache,
@@ -29,6 +30,19 @@ const types = {
   '.woff2': 'font/woff2',
   '.map': 'application/json',
 };
+
+// Text is sent compressed when the browser takes it, as static hosts do; media and pictures are
+// compressed already.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+]);
 
 /** `onRequest` hears every request's path and whether it was a conditional or range request. */
 export function startStaticServer({ root = 'dist', port = 0, onRequest } = {}) {
@@ -77,6 +91,14 @@ export function startStaticServer({ root = 'dist', port = 0, onRequest } = {}) {
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(path, { start, end }).pipe(res);
+      return;
+    }
+    const gzip =
+      compressible.has(extname(path)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(path).pipe(createGzip()).pipe(res);
       return;
     }
     res.writeHead(200, { ...headers, 'Content-Length': size });
