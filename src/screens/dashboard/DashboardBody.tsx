@@ -26,7 +26,7 @@ import { imageCss } from '../frame/imageCss';
 import { ToolbarRow } from '../frame/ToolbarRow';
 import { useSearchHolders } from '../search/SearchScope';
 import { SearchResultsSwitch } from '../search/SearchSlots';
-import { ActivitySearchResults } from '../search/SearchViews';
+import { ActivitySearchResults } from '../search/searchOnDemand';
 import { HeaderAnimation } from './headerAnimation';
 import { dashboardTiles } from './resolveTiles';
 import { TileView } from './TileView';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ActivityDefinition } from '../../definition/records/activities';
 import { SearchResultsSwitch } from '../search/SearchSlots';
-import { ActivitySearchResults } from '../search/SearchViews';
+import { ActivitySearchResults } from '../search/searchOnDemand';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameScaffold } from './FrameScaffold';
 import { useFrameTheme } from './useFrameTheme';

@@ -6,7 +6,9 @@ import {
   type Clock,
   type TaskScheduler,
 } from '../../platform/scheduling/taskScheduler';
-import { ActivitySearch } from './activitySearch';
+import { developerLog } from '../../platform/log/log';
+import { DeferredActivitySearch } from './deferredSearch';
+import { loadSearchViews } from './searchOnDemand';
 import { SearchBarController, SearchResultsHolder } from './searchState';
 
 export interface SearchHolders {
@@ -14,6 +16,8 @@ export interface SearchHolders {
   readonly results: SearchResultsHolder;
   /** Matches `query` against the activities' tags and sets the results holder. */
   readonly runSearch: (query: string) => void;
+  /** Opens the search once its field and matcher have loaded, so the field takes the focus. */
+  readonly open: () => Promise<void>;
 }
 
 const SearchContext = createContext<SearchHolders | null>(null);
@@ -32,14 +36,26 @@ export function SearchScope({ children }: { children: ReactNode }): ReactNode {
   const timing = useContext(SearchTimingContext);
   const [holders] = useState<SearchHolders>(() => {
     const results = new SearchResultsHolder();
-    const search = new ActivitySearch(definition.activities, {
-      scheduler: timing?.scheduler ?? browserTaskScheduler(),
-      clock: timing?.clock ?? browserClock,
-    });
+    const searchBar = new SearchBarController();
+    const search = new DeferredActivitySearch(() =>
+      import('./activitySearch').then(
+        (m) =>
+          new m.ActivitySearch(definition.activities, {
+            scheduler: timing?.scheduler ?? browserTaskScheduler(),
+            clock: timing?.clock ?? browserClock,
+          }),
+      ),
+    );
     return {
-      searchBar: new SearchBarController(),
+      searchBar,
       results,
       runSearch: (query) => search.run(query, (state) => results.set(state)),
+      open: () =>
+        Promise.all([loadSearchViews(), search.load()]).then(
+          () => searchBar.add('OpenSearch'),
+          // The tap does nothing; the next one loads again.
+          (error: unknown) => developerLog('The search could not load.', error),
+        ),
     };
   });
   useEffect(

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Fade from '@mui/material/Fade';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { useHolderState } from '../../platform/state/hooks';
 import { useSearchHolders } from './SearchScope';
 
@@ -11,13 +11,15 @@ export const slotColor = '#fff';
 
 /**
  * The search slot over a toolbar: 56 high, shown while the search is open, opening and closing
- * with a 400 ms size transition.
+ * with a 400 ms size transition. The field is drawn from the first opening on, and stays.
  */
 export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
   const { searchBar } = useSearchHolders();
   const state = useHolderState(searchBar);
   const theme = useTheme();
   const open = state.kind === 'SearchOpen';
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
   return (
     <Box
       data-search-slot={open ? 'open' : 'closed'}
@@ -42,7 +44,7 @@ export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
             alignItems: 'center',
           }}
         >
-          {field}
+          {opened && <Suspense fallback={null}>{field}</Suspense>}
         </Box>
       </Collapse>
     </Box>
@@ -74,7 +76,7 @@ export function SearchResultsSwitch({
       </Fade>
       <Fade in={showResults} timeout={200} unmountOnExit>
         <Box sx={{ position: 'absolute', inset: 0 }} data-search-results>
-          {results}
+          <Suspense fallback={null}>{results}</Suspense>
         </Box>
       </Fade>
     </Box>

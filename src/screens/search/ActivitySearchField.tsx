@@ -1,35 +1,16 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { Tooltip } from '../../platform/ui/onDemand';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss, useIsTopRoute } from '../../platform/navigation/NavigatorView';
 import { useHolderState } from '../../platform/state/hooks';
+import { searchGlyph } from './SearchButton';
 import { useSearchHolders } from './SearchScope';
 import { slotColor } from './SearchSlots';
 
-export { ActivitySearchResults } from './SearchResultsList';
-
 const clearAndCloseGlyph = 0xe093;
-const searchGlyph = 0xe567;
-
-/** Opens the frame's search; it sits in the app bar beside the activity's own actions. */
-export function SearchButton({ look }: { look: { size: number; color: string } }): ReactNode {
-  const { searchBar } = useSearchHolders();
-  return (
-    <Tooltip title="Search">
-      <IconButton
-        aria-label="Search"
-        onClick={() => void searchBar.add('OpenSearch')}
-        sx={{ color: look.color, p: '8px' }}
-      >
-        <TemplateIcon codePoint={searchGlyph} size={look.size} />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 /**
  * The search field shown in a frame's open search slot. Every change of the text runs the
