@@ -33,6 +33,7 @@ export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/materia
 
 // Parts drawn only inside an open menu or snack bar above, which waits for them.
 export const MenuItem = lazy(() => import('@mui/material/MenuItem'));
+export const ListItemText = lazy(() => import('@mui/material/ListItemText'));
 export const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
 const LoadedTooltip = lazy(() => import('@mui/material/Tooltip'));

@@ -1,11 +1,10 @@
 import MoreVert from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
-import { Menu, MenuItem, Tooltip } from '../../platform/ui/onDemand';
+import { ListItemText, Menu, MenuItem, Tooltip } from '../../platform/ui/onDemand';
 
 export interface ActionIconLook {
   readonly size: number;
