@@ -1,21 +1,24 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
 import { useAppDefinition } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/records/entries';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
+import { preloadable } from './preloadable';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
-const loadPlayerScreen = () => import('../screens/player/PlayerScreen');
-const loadAboutScreen = () => import('../screens/about/AboutScreen');
-const PlayerScreen = lazy(() => loadPlayerScreen().then((m) => ({ default: m.PlayerScreen })));
-const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+const player = preloadable(() =>
+  import('../screens/player/PlayerScreen').then((m) => m.PlayerScreen),
+);
+const about = preloadable(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
+const PlayerScreen = player.Component;
+const AboutScreen = about.Component;
 
 /** Fetches the screens that load on demand and the audio engine, so a tap does not wait for them. */
 export function preloadScreens(): Promise<unknown> {
-  return Promise.all([loadPlayerScreen(), loadAboutScreen(), import('./audioServiceStart')]);
+  return Promise.all([player.preload(), about.preload(), import('./audioServiceStart')]);
 }
 
 /**
