@@ -1,31 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import {
-  accessibilityViolations,
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { accessibilityViolations, appUrl, browserSession, screenshot } from './harness.mjs';
 
-let browser;
-let context;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const session = browserSession();
 
 async function openDashboard() {
-  context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
-  const page = await context.newPage();
+  session.context = await session.phoneContext();
+  const page = await session.context.newPage();
   await page.goto(appUrl);
   await page.locator('[data-route^="/dashboard_"]').getByRole('button').first().waitFor();
   return page;

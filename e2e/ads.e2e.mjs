@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, screenshot } from './harness.mjs';
 
 // This build's statistics settings.
 const statisticsHost = 'https://stats.velquin.example';
 const appKey = 'a3f1c9e2-7b4d-4e8a-9c6f-2d1b5e8a7c34';
 const signingKey = '9e4b7c21';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /**
  * A phone page whose statistics requests are answered by the test: pings with `pingAnswer`,
  * reports with an empty 200. `testAds` presets the test-ad stand-in before the app starts.
  */
 async function openApp({ pingAnswer = {}, testAds, clock = false } = {}) {
-  const context = await newPhoneContext(browser);
-  const requests = [];
   // Routes registered later are asked first, so this one goes after the outside-network block.
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
+  const requests = [];
   await context.route(`${statisticsHost}/**`, async (route) => {
     const url = new URL(route.request().url());
     requests.push(url);
@@ -235,8 +222,7 @@ test('an ad that fails to load or to show never keeps the player closed', async 
 });
 
 test('offline, pings fail and are logged without stopping the app', async () => {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   const page = await context.newPage();
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));

@@ -1,55 +1,29 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import { parseBuffer } from 'music-metadata';
 import {
   appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  media,
+  browserSession,
   mediaUrl,
-  newPhoneContext,
+  offlinePlayerFiles,
+  openPlayerTile,
   screenshot,
 } from './harness.mjs';
 
-let browser;
-let context;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await media.reset();
-});
+const session = browserSession({ resetMedia: true });
 
-const packagedDir = new URL(
-  '../public/downloaded_assets/audioplayer_1733811105_9c4e2a71f0/',
-  import.meta.url,
-);
-const packagedFile = (name) => readFileSync(new URL(name, packagedDir));
+const packagedFile = (name) => readFileSync(new URL(name, offlinePlayerFiles));
 const tagPicture = async (name) =>
   (await parseBuffer(packagedFile(name), 'audio/mpeg')).common.picture?.[0]?.data;
 
 async function openPlayer(title, { acceptDownloads = false } = {}) {
-  context = await newPhoneContext(browser, { acceptDownloads });
-  await blockOutsideNetwork(context);
-  const page = await context.newPage();
+  session.context = await session.phoneContext({ acceptDownloads });
+  const page = await session.context.newPage();
   const devLog = [];
   page.on('console', (message) => devLog.push(message.text()));
   await page.goto(appUrl);
-  await page
-    .locator('[data-route^="/dashboard_"]')
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  const layout = page.getByTestId('player-layout');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
-  await layout.waitFor();
+  await openPlayerTile(page, title);
   return { page, devLog };
 }
 

@@ -1,25 +1,11 @@
 // The audio engine in Chromium: the real service, task and player on the audio test page, with
 // the build's playlists, the demo media server and the service worker's media cache.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  media,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, media, screenshot } from './harness.mjs';
 
 const pageUrl = new URL('audio-test.html', appUrl).href;
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /** Records the Media Session handlers the page installs. */
 function recordSessionHandlers() {
@@ -35,8 +21,7 @@ function recordSessionHandlers() {
 }
 
 async function openPage({ waitForWorker = false } = {}) {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   await context.addInitScript(recordSessionHandlers);
   const page = await context.newPage();
   const errors = [];
@@ -386,8 +371,7 @@ test('repeat one loops the entry; the end of the last entry stops the service', 
 });
 
 test('an HLS source plays through the stream library loaded on demand', async () => {
-  const context = await newPhoneContext(browser, { serviceWorkers: 'block' });
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));

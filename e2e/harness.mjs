@@ -3,13 +3,18 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterEach } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
 export const mediaUrl = process.env.E2E_MEDIA_URL ?? 'http://127.0.0.1:4174';
 export const phoneViewport = { width: 360, height: 740 };
 export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
+/** The offline player's packaged files, as the build ships them. */
+export const offlinePlayerFiles = new URL(
+  '../public/downloaded_assets/audioplayer_1733811105_9c4e2a71f0/',
+  import.meta.url,
+);
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function findChromium() {
@@ -101,6 +106,49 @@ export async function launchPersistentPhone(userDataDir) {
   return watchCsp(context);
 }
 
+/**
+ * One headless Chromium for a test file: launched before its tests, closed after them. A test
+ * keeps its context in `context`, closed when the test ends; with `resetMedia` the demo media
+ * server's faults and counts are reset then too.
+ */
+export function browserSession({ resetMedia = false } = {}) {
+  const session = {
+    browser: undefined,
+    context: undefined,
+    /** A fresh phone context of this browser that reaches no outside host. */
+    phoneContext: (options) => openPhoneContext(session.browser, options),
+  };
+  before(async () => {
+    session.browser = await launchBrowser();
+  });
+  after(async () => {
+    await session.browser?.close();
+  });
+  afterEach(async () => {
+    await session.context?.close();
+    session.context = undefined;
+    if (resetMedia) await media.reset();
+  });
+  return session;
+}
+
+/** Waits for `target`, closing the interstitial first when one shows. */
+export async function pastInterstitial(page, target) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await Promise.race([target.waitFor(), closeAd.waitFor()]);
+  if (await closeAd.isVisible()) await closeAd.click();
+  await target.waitFor();
+}
+
+/** Taps a player's tile on the dashboard and waits for its `layout`, past any interstitial. */
+export async function openPlayerTile(page, title, layout = page.getByTestId('player-layout')) {
+  await page
+    .locator('[data-route^="/dashboard_"]')
+    .getByRole('button', { name: title, exact: true })
+    .click();
+  await pastInterstitial(page, layout);
+}
+
 /** Outside hosts fail at once without request interception, which would turn off the HTTP cache. */
 export const noOutsideHostsArg = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
@@ -113,6 +161,13 @@ export async function newPhoneContext(browser, options = {}) {
     hasTouch: true,
     ...options,
   });
+}
+
+/** A fresh phone context that reaches no outside host. */
+export async function openPhoneContext(browser, options) {
+  const context = await newPhoneContext(browser, options);
+  await blockOutsideNetwork(context);
+  return context;
 }
 
 /**

@@ -1,37 +1,16 @@
 // Playback as a user on a train meets it, through the app: a server that goes away for a while,
 // one that trickles, a player opened while the server is down, and Play after the list ran out.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  media,
-  mediaUrl,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, media, mediaUrl, openPlayerTile, screenshot } from './harness.mjs';
 
 const connectionLost = 'Connection lost. Playback resumes when you are back online.';
 
-let browser;
-let context;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await media.reset();
-});
+const session = browserSession({ resetMedia: true });
 
 async function newPage() {
-  context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
-  const page = await context.newPage();
+  session.context = await session.phoneContext();
+  const page = await session.context.newPage();
   const lines = [];
   page.on('console', (message) => lines.push({ at: Date.now(), text: message.text() }));
   const errors = [];
@@ -42,15 +21,8 @@ async function newPage() {
 
 /** Taps a player's tile on the dashboard and closes the interstitial when one shows. */
 async function openPlayer(page, title) {
-  await page
-    .locator('[data-route^="/dashboard_"]')
-    .getByRole('button', { name: title, exact: true })
-    .click();
   const layout = page.locator('[data-route^="/audioplayer"]').getByTestId('player-layout');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
-  await layout.waitFor();
+  await openPlayerTile(page, title, layout);
   const player = page.locator('[data-route^="/audioplayer"]:not([inert])');
   return {
     play: player.getByRole('button', { name: 'Play', exact: true }),
@@ -240,7 +212,7 @@ test('offline, Next skips to the nearest entry kept offline and the list marks t
   await kept(1);
   const third = (await c.rows.nth(2).textContent()).trim();
 
-  await context.setOffline(true);
+  await session.context.setOffline(true);
   await waitUntil(
     async () => (await c.unavailableRows.count()) === total - 2,
     10_000,
@@ -257,6 +229,6 @@ test('offline, Next skips to the nearest entry kept offline and the list marks t
   );
   await advances(c);
   assert.equal(await c.rows.count(), total, 'no entry removed');
-  await context.setOffline(false);
+  await session.context.setOffline(false);
   assert.deepEqual(errors, []);
 });

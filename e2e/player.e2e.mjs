@@ -1,35 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  media,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, media, openPlayerTile, screenshot } from './harness.mjs';
 
-let browser;
-let context;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await media.reset();
-});
+const session = browserSession({ resetMedia: true });
 
 const offline = 'DJ Remix Offline';
 
 /** Opens a player from the dashboard tile and closes the interstitial when one shows. */
 async function openPlayer(title = offline, contextOptions = {}) {
-  context = await newPhoneContext(browser, contextOptions);
-  await blockOutsideNetwork(context);
-  await context.addInitScript(() => {
+  session.context = await session.phoneContext(contextOptions);
+  await session.context.addInitScript(() => {
     // Remembers whether the progress indicator was drawn before the player's layout.
     new MutationObserver(() => {
       if (document.querySelector('[role="progressbar"][aria-label="Loading"]')) {
@@ -37,17 +17,9 @@ async function openPlayer(title = offline, contextOptions = {}) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  const page = await context.newPage();
+  const page = await session.context.newPage();
   await page.goto(appUrl);
-  await page
-    .locator('[data-route^="/dashboard_"]')
-    .getByRole('button', { name: title, exact: true })
-    .click();
-  const layout = page.getByTestId('player-layout');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
-  await layout.waitFor();
+  await openPlayerTile(page, title);
   return page;
 }
 
@@ -329,8 +301,8 @@ test('every player control is whole and tappable above the banner from 320 x 320
     await page.getByRole('button', { name: 'Ok' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Ok' }).waitFor({ state: 'detached' });
-    await context.close();
-    context = undefined;
+    await session.context.close();
+    session.context = undefined;
   }
 });
 

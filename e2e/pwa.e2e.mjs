@@ -2,30 +2,21 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 import {
   appUrl,
   blockOutsideNetwork,
+  browserSession,
   launchBrowser,
   launchPersistentPhone,
   newPhoneContext,
   noOutsideHostsArg,
+  openPlayerTile,
   screenshot,
 } from './harness.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
-let browser;
-let context;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const session = browserSession();
 
 const dashboard = (page) => page.locator('[data-route^="/dashboard_"]');
 const readyText = 'Ready to play offline';
@@ -40,9 +31,8 @@ async function waitUntil(predicate, timeoutMs = 15_000, what = 'condition') {
 }
 
 async function freshPage(options) {
-  context = await newPhoneContext(browser, options);
-  await blockOutsideNetwork(context);
-  return context.newPage();
+  session.context = await session.phoneContext(options);
+  return session.context.newPage();
 }
 
 /** The packaged tracks the build lists for offline use. */
@@ -65,11 +55,7 @@ function packagedCacheState(page) {
 }
 
 async function playOfflinePlayer(page) {
-  await dashboard(page).getByRole('button', { name: 'DJ Remix Offline', exact: true }).click();
-  const layout = page.getByTestId('player-layout');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
+  await openPlayerTile(page, 'DJ Remix Offline');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   const position = page.getByTestId('position-text');
@@ -96,13 +82,13 @@ test('the served app sends its security headers, hides its source maps, answers 
 
 test('Chromium finds the app installable, with PNG icons and a maskable one', async (t) => {
   const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
-  context = await launchPersistentPhone(profile);
+  session.context = await launchPersistentPhone(profile);
   t.after(() => rmSync(profile, { recursive: true, force: true }));
-  await blockOutsideNetwork(context);
-  const page = await context.newPage();
+  await blockOutsideNetwork(session.context);
+  const page = await session.context.newPage();
   await page.goto(appUrl);
   await dashboard(page).waitFor();
-  const cdp = await context.newCDPSession(page);
+  const cdp = await session.context.newCDPSession(page);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   assert.deepEqual(installabilityErrors, []);
   const { data } = await cdp.send('Page.getAppManifest');
@@ -132,7 +118,7 @@ test('after the first visit has kept the app, offline starts at /?utm=1 and /nop
     const entry = kept.find((item) => item.url === `/${track}`);
     assert.deepEqual(entry?.head, [0x49, 0x44, 0x33], `${track} is kept as an MP3`);
   }
-  await context.setOffline(true);
+  await session.context.setOffline(true);
   for (const path of ['?utm=1', 'nope/deeper/']) {
     await page.goto(new URL(path, appUrl).href);
     await dashboard(page).waitFor();
@@ -148,7 +134,7 @@ test('a packaged track answered with an HTML page is never kept, and the next on
   // What a static host's single-page fallback answers for a file it does not have.
   const fallback = (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>app</p>' });
-  await context.route(`**/${missing}`, fallback);
+  await session.context.route(`**/${missing}`, fallback);
   await page.goto(appUrl);
   await dashboard(page).waitFor();
   const total = (await packagedTracks()).length;
@@ -164,7 +150,7 @@ test('a packaged track answered with an HTML page is never kept, and the next on
     false,
   );
   assert.equal(await page.getByText(readyText).count(), 0, 'not ready for offline use');
-  await context.unroute(`**/${missing}`, fallback);
+  await session.context.unroute(`**/${missing}`, fallback);
   await page.reload();
   await page.getByText(readyText).waitFor({ timeout: 30_000 });
   const entry = (await packagedCacheState(page)).find((item) => item.url === `/${missing}`);
@@ -174,7 +160,7 @@ test('a packaged track answered with an HTML page is never kept, and the next on
 test('with too little storage the app starts online, the player plays, and the lack is told once', async () => {
   const page = await freshPage();
   const reports = [];
-  await context.route('**/api/*/envelope/**', async (route) => {
+  await session.context.route('**/api/*/envelope/**', async (route) => {
     const body = route.request().postData() ?? '';
     if (body.includes('NoOfflineStorageError')) reports.push(body);
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
@@ -183,7 +169,7 @@ test('with too little storage the app starts online, the player plays, and the l
   page.on('console', (message) => {
     if (message.text().includes('Not enough storage')) logs.push(message.text());
   });
-  const cdp = await context.newCDPSession(page);
+  const cdp = await session.context.newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(appUrl).origin,
     quotaSize: 2 * 1024 * 1024,
@@ -205,9 +191,9 @@ test('a first visit downloads at most 1 MB before the dashboard is usable, and n
   // Without request interception, which turns the HTTP cache off, as a phone's browser has it.
   const plainBrowser = await launchBrowser([noOutsideHostsArg]);
   try {
-    context = await newPhoneContext(plainBrowser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    session.context = await newPhoneContext(plainBrowser);
+    const page = await session.context.newPage();
+    const cdp = await session.context.newCDPSession(page);
     await cdp.send('Network.enable');
     let bytes = 0;
     cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
@@ -228,8 +214,8 @@ test('a first visit downloads at most 1 MB before the dashboard is usable, and n
       [],
     );
   } finally {
-    await context?.close();
-    context = undefined;
+    await session.context?.close();
+    session.context = undefined;
     await plainBrowser.close();
     await server.close();
   }

@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, screenshot } from './harness.mjs';
 
 const day = 24 * 60 * 60 * 1000;
 const start = Date.UTC(2024, 2, 4, 9, 0, 0);
 const message =
   'Jika Anda menikmati aplikasi ini, maukah Anda meluangkan waktu untuk menilainya? Tidak akan lebih dari satu menit. Terima kasih atas dukunganmu!';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /** A phone page on a fake clock; window.open calls are recorded instead of opening tabs. */
 async function openApp() {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   await context.addInitScript(() => {
     window.__opened = [];
     window.open = (url) => {

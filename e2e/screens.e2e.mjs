@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, screenshot } from './harness.mjs';
 
 const storeUrl = 'http://play.google.com/store/apps/details?id=com.velquin.djremixplaylists';
 const playerTitles = [
@@ -19,18 +13,11 @@ const playerTitles = [
   'DJ Remix Vol. 6',
 ];
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /** A phone page on the dashboard; window.open calls are recorded instead of opening tabs. */
 async function openDashboard(options = {}) {
-  const context = await newPhoneContext(browser, options);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext(options);
   await context.addInitScript(() => {
     window.__opened = [];
     window.open = (url) => {

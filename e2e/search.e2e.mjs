@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, pastInterstitial, screenshot } from './harness.mjs';
 
 const vol3Route = '/audioplayeronline_1733811597_e38a6b2c4d';
 const vol3FirstTrack = 'Solar Express (Bootleg Remix)';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 async function openApp() {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -48,14 +35,6 @@ function searchOf(page, routePrefix) {
 }
 
 const isFocused = (locator) => locator.evaluate((element) => element === document.activeElement);
-
-/** Closes the interstitial if one shows before `target` appears. */
-async function pastInterstitial(page, target) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([target.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
-  await target.waitFor();
-}
 
 test('a dashboard search opens a playlist; back shows the search again, back again closes it', async () => {
   const { context, page, errors } = await openApp();

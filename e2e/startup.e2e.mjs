@@ -1,20 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import {
-  appUrl,
-  blockOutsideNetwork,
-  launchBrowser,
-  newPhoneContext,
-  screenshot,
-} from './harness.mjs';
+import { test } from 'node:test';
+import { appUrl, browserSession, screenshot } from './harness.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const session = browserSession();
 
 /** Crash reports reach the ingest endpoint as envelopes: a header line, then item pairs. */
 function eventsOf(envelope) {
@@ -28,8 +16,7 @@ function eventsOf(envelope) {
 }
 
 test('the built app opens the dashboard route with its title and language', async () => {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('[data-route^="/dashboard_"]').waitFor();
@@ -40,8 +27,7 @@ test('the built app opens the dashboard route with its title and language', asyn
 });
 
 test('an error thrown after start-up is reported with the release, user and tags', async () => {
-  const context = await newPhoneContext(browser);
-  await blockOutsideNetwork(context);
+  const context = await session.phoneContext();
   const reports = [];
   await context.route('**/api/*/envelope/**', async (route) => {
     reports.push(...eventsOf(route.request().postData() ?? ''));

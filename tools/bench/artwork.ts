@@ -5,36 +5,14 @@
 // Usage: npm run bench:artwork [-- --rounds 2]. Builds into .cache/bench-artwork-dist.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { parseBuffer } from 'music-metadata';
 import { chromium, type Page } from 'playwright-core';
+import { e2eHelpers, root } from './lib/setup';
+import { median } from './lib/stats';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const outDir = `${root}.cache/bench-artwork-dist`;
 const roundsArg = process.argv.indexOf('--rounds');
 const rounds = roundsArg > 0 ? Number(process.argv[roundsArg + 1]) : 2;
-const packagedDir = `${root}public/downloaded_assets/audioplayer_1733811105_9c4e2a71f0/`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-interface E2eHelpers {
-  findChromium(): string;
-  startStaticServer(options: { root: string }): Promise<{ url: string; close(): Promise<void> }>;
-}
-
-async function e2eHelpers(): Promise<E2eHelpers> {
-  const harness: string = '../../e2e/harness.mjs';
-  const staticServer: string = '../../e2e/staticServer.mjs';
-  const [{ findChromium }, { startStaticServer }] = await Promise.all([
-    import(harness) as Promise<Pick<E2eHelpers, 'findChromium'>>,
-    import(staticServer) as Promise<Pick<E2eHelpers, 'startStaticServer'>>,
-  ]);
-  return { findChromium, startStaticServer };
-}
 
 // Runs in the page before the app: notes when the artwork is withdrawn (the ready state's
 // refresh begins) and when the following picture has been painted.
@@ -53,19 +31,6 @@ const observeCovers = `
     if (state === 'NoArtwork') cleared = undefined;
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
-
-async function openOfflinePlayer(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page
-    .locator('[data-route^="/dashboard_"]')
-    .getByRole('button', { name: 'DJ Remix Offline', exact: true })
-    .click();
-  const layout = page.getByTestId('player-layout');
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await Promise.race([layout.waitFor(), closeAd.waitFor()]);
-  if (await closeAd.isVisible()) await closeAd.click();
-  await layout.waitFor();
-}
 
 /** The minimal page: the same bytes as a blob URL in an image, until painted. */
 function blobImageTime(page: Page, bytes: number[]): Promise<number> {
@@ -88,31 +53,35 @@ function blobImageTime(page: Page, bytes: number[]): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { findChromium, startStaticServer } = await e2eHelpers();
+  const {
+    findChromium,
+    startStaticServer,
+    blockOutsideNetwork,
+    openPlayerTile,
+    offlinePlayerFiles,
+  } = await e2eHelpers();
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('build failed');
   const covers: number[][] = [];
-  for (const name of readdirSync(packagedDir).filter((f) => f.endsWith('.mp3'))) {
-    const picture = (await parseBuffer(readFileSync(packagedDir + name), 'audio/mpeg')).common
-      .picture?.[0];
+  for (const name of readdirSync(offlinePlayerFiles).filter((f) => f.endsWith('.mp3'))) {
+    const bytes = readFileSync(new URL(name, offlinePlayerFiles));
+    const picture = (await parseBuffer(bytes, 'audio/mpeg')).common.picture?.[0];
     if (picture) covers.push(Array.from(picture.data));
   }
   const app = await startStaticServer({ root: outDir });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort('internetdisconnected'),
-    );
+    await blockOutsideNetwork(context);
     await context.addInitScript(observeCovers);
     const page = await context.newPage();
     const appTimes: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      await openOfflinePlayer(page, app.url);
+      await page.goto(app.url);
+      await openPlayerTile(page, 'DJ Remix Offline');
       const next = page.getByRole('button', { name: 'Next' });
       for (let track = 0; track < 15; track++) {
         await page.waitForFunction(() => {

@@ -6,9 +6,9 @@
 // Usage: npm run bench:audio [-- --runs 9]. Builds into .cache/bench-dist against its own media server.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { startMediaServer } from '../media-server/server';
-import { e2eHelpers, runsOption } from './lib/setup';
+import { e2eHelpers, launchChromium, runsOption } from './lib/setup';
 import { printFigures } from './lib/stats';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -148,7 +148,7 @@ function minimalGap(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { findChromium, startStaticServer } = await e2eHelpers();
+  const { findChromium, startStaticServer, blockOutsideNetwork } = await e2eHelpers();
   const media = await startMediaServer({ port: 0, log: () => {} });
   const mediaUrl = media.url.replace(/\/+$/, '');
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
@@ -160,23 +160,10 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}${build.stderr}`);
   await media.ready;
   const app = await startStaticServer({ root: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium(findChromium());
   try {
     const context = await browser.newContext();
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort('internetdisconnected'),
-    );
+    await blockOutsideNetwork(context);
     // tsx keeps function names with a helper that the page does not have.
     await context.addInitScript('window.__name = (fn) => fn;');
     const page = await context.newPage();

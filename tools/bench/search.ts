@@ -118,7 +118,7 @@ async function typeQueries(page: Page): Promise<number[]> {
 }
 
 async function browserFigures() {
-  const { findChromium, startStaticServer } = await e2eHelpers();
+  const { findChromium, startStaticServer, openPhoneContext } = await e2eHelpers();
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], {
     cwd: root,
     stdio: 'inherit',
@@ -127,16 +127,7 @@ async function browserFigures() {
   const app = await startStaticServer({ root: outDir });
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort('internetdisconnected'),
-    );
+    const context = await openPhoneContext(browser);
     await context.addInitScript(keystrokeTimer);
     const appPage = await context.newPage();
     await appPage.goto(app.url);

@@ -6,7 +6,7 @@
 // Usage: npm run bench:path [-- --runs 5].
 import type { Browser, Page } from 'playwright-core';
 import { probeScript } from './lib/probe';
-import { launchChromium, prepare, runsOption } from './lib/setup';
+import { e2eHelpers, launchChromium, prepare, runsOption } from './lib/setup';
 import { printFigures, type Figure } from './lib/stats';
 
 const runs = runsOption(5);
@@ -24,16 +24,8 @@ interface Bench {
 }
 
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
+  const { openPhoneContext } = await e2eHelpers();
+  const context = await openPhoneContext(browser);
   await context.addInitScript(probeScript);
   return context.newPage();
 }

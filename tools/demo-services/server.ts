@@ -4,6 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { BodyTooLarge, readBody } from '../http/readBody';
 import { parseEnvelope, summariseEnvelope } from './crashReports';
 import { answerStatistics } from './statistics';
 
@@ -50,17 +51,8 @@ function json(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value));
 }
 
-class TooLarge extends Error {}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > maxEnvelopeBytes) throw new TooLarge('envelope too large');
-    chunks.push(chunk);
-  }
-  const body = Buffer.concat(chunks);
+async function readEnvelopeBody(req: IncomingMessage): Promise<Buffer> {
+  const body = await readBody(req, maxEnvelopeBytes, 'envelope');
   const encoding = req.headers['content-encoding'];
   if (encoding === 'gzip') return gunzipSync(body, { maxOutputLength: maxEnvelopeBytes });
   if (encoding === 'deflate') return inflateSync(body, { maxOutputLength: maxEnvelopeBytes });
@@ -74,9 +66,9 @@ async function takeEnvelope(
 ): Promise<void> {
   let body: Buffer;
   try {
-    body = await readBody(req);
+    body = await readEnvelopeBody(req);
   } catch (error) {
-    const status = error instanceof TooLarge ? 413 : 400;
+    const status = error instanceof BodyTooLarge ? 413 : 400;
     // The rest of a refused body is never read: the connection cannot carry another request.
     if (status === 413) res.setHeader('Connection', 'close');
     log(`Crash reports: envelope refused (${String(error)})`);

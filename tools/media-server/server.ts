@@ -2,6 +2,7 @@
 // lets tests break chosen paths in chosen ways and count what was sent.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { readBody } from '../http/readBody';
 import { streamCatalog, type StreamTrack } from './catalog';
 import { defaultCacheDir, TrackStore } from './store';
 
@@ -132,14 +133,7 @@ function json(res: ServerResponse, status: number, value: unknown): void {
 }
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > MAX_CONTROL_BODY) throw new Error('body too large');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = (await readBody(req, MAX_CONTROL_BODY, 'body')).toString('utf8');
   return text === '' ? {} : JSON.parse(text);
 }
 

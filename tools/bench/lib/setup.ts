@@ -4,26 +4,34 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDemoServices } from '../../demo-services/server';
 import { startMediaServer } from '../../media-server/server';
 
 export const root = fileURLToPath(new URL('../../..', import.meta.url));
 
 // The browser tests' plain-JavaScript helpers, typed for what is used here.
-interface E2eHelpers {
+interface Harness {
   findChromium(): string;
+  /** A phone-sized context that reaches no outside host. */
+  openPhoneContext(browser: Browser): Promise<BrowserContext>;
+  blockOutsideNetwork(context: BrowserContext): Promise<void>;
+  openPlayerTile(page: Page, title: string): Promise<void>;
+  offlinePlayerFiles: URL;
+}
+
+interface E2eHelpers extends Harness {
   startStaticServer(options: { root: string }): Promise<{ url: string; close(): Promise<void> }>;
 }
 
 export async function e2eHelpers(): Promise<E2eHelpers> {
   const harness: string = '../../../e2e/harness.mjs';
   const staticServer: string = '../../../e2e/staticServer.mjs';
-  const [{ findChromium }, { startStaticServer }] = await Promise.all([
-    import(harness) as Promise<Pick<E2eHelpers, 'findChromium'>>,
+  const [helpers, { startStaticServer }] = await Promise.all([
+    import(harness) as Promise<Harness>,
     import(staticServer) as Promise<Pick<E2eHelpers, 'startStaticServer'>>,
   ]);
-  return { findChromium, startStaticServer };
+  return { ...helpers, startStaticServer };
 }
 
 export const minimalPage = 'bench-minimal.html';
