@@ -28,7 +28,7 @@ import {
   browserRingtoneService,
   type RingtoneService,
 } from '../platform/ringtone-service/ringtoneService';
-import { repeatEvery } from '../platform/timers/timers';
+import { repeatEvery } from '../platform/timers/clock';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
 import { SleepTimer } from '../player/ui/sleepTimer';

@@ -11,7 +11,7 @@ import { FakeAudioServiceClient } from '../platform/audio-service/fakeAudioServi
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
-import { repeatEvery } from '../platform/timers/timers';
+import { repeatEvery } from '../platform/timers/clock';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
 import { FakeTemporaryDirectory } from '../platform/files/fakeTemporaryDirectory';

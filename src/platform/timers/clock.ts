@@ -21,3 +21,9 @@ export const browserClock: Clock = {
 export function sleep(clock: Clock, delayMs: number): Promise<void> {
   return new Promise((resolve) => clock.setTimer(delayMs, resolve));
 }
+
+/** Calls `tick` every `periodMs` until the returned function is called. */
+export function repeatEvery(periodMs: number, tick: () => void): CancelTimer {
+  const id = setInterval(tick, periodMs);
+  return () => clearInterval(id);
+}

@@ -6,7 +6,7 @@ import { buildThemes } from '../../definition/thisBuild/theme';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
-import { repeatEvery } from '../../platform/timers/timers';
+import { repeatEvery } from '../../platform/timers/clock';
 import { ContentSourceResponse } from '../loading/ContentSourceResponse';
 import { TracksLoader } from '../loading/TracksLoader';
 import { TrackErrorMonitor } from '../state/TrackErrorMonitor';
