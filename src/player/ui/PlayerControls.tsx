@@ -27,9 +27,11 @@ export function PlayerControls({
   const reapplyRepeat = useEffectEvent(() => {
     if (repeat !== 'none') void client.setRepeatMode(repeat);
   });
+  // A stop and a new start can arrive in one batch, so `running` may never read false in between;
+  // the new run's queue is a new list, which marks it too.
   useEffect(() => {
     if (running) reapplyRepeat();
-  }, [running]);
+  }, [running, queue]);
 
   const known = item !== undefined && queue !== undefined && queue.length > 0;
   const canPrevious = known && queue[0].id !== item.id;
