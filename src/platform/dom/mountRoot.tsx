@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { rootElement } from './dom';
 
@@ -9,7 +9,9 @@ export function mountRoot(element: ReactNode, onError: (error: unknown) => void)
     onCaughtError: (error) => onError(error),
     onRecoverableError: (error) => onError(error),
   });
-  root.render(element);
+  // As a transition the first render yields to the browser every few milliseconds, so input and
+  // painting are never blocked for long while the first screen is built.
+  startTransition(() => root.render(element));
 }
 
 /** A plain message in place of the app, for failures before the root screen exists. */

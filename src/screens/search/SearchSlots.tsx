@@ -64,8 +64,10 @@ export function SearchResultsSwitch({
   const showResults = state.kind === 'QueryResults';
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {/* The content stays mounted under the results, so it keeps its state and scroll offset. */}
-      <Fade in={!showResults} timeout={200}>
+      {/* The content stays mounted under the results, so it keeps its state and scroll offset.
+          It shows at once on mount: an appearing fade would force a layout of the whole screen
+          and hold the first paint at opacity 0. */}
+      <Fade in={!showResults} timeout={200} appear={false}>
         <Box
           sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
           inert={showResults ? true : undefined}
