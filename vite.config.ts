@@ -6,6 +6,7 @@ import { appIdentity, appShellColors } from './src/definition/thisBuild/identity
 import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings';
 import { execFileSync } from 'node:child_process';
 import type { DefinitionFacts } from './tools/build/definitionFacts';
+import { firstScreenPlugin } from './tools/build/firstScreenPlugin';
 import { iconFontPlugin } from './tools/build/iconFont';
 import { previewCompressionPlugin } from './tools/build/compressionPlugin';
 import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
@@ -45,6 +46,7 @@ export default defineConfig(({ mode }) => {
         source: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
         outDir: 'src/platform/fonts/generated',
       }),
+      firstScreenPlugin('/src/app/firstScreen.tsx'),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
       {

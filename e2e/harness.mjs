@@ -41,7 +41,27 @@ afterEach(() => {
 });
 
 /** Reports the page's CSP violations to the test, from before the page's own scripts run. */
+/**
+ * The page's `goto` and `reload` resolve once the live app has replaced the first screen drawn
+ * at build time, which looks the same but is inert: a test acts on the app, never on the drawing.
+ * `gotoAsDrawn` is the plain `goto`, for tests of the drawing itself.
+ */
+function waitingForLiveApp(page) {
+  page.gotoAsDrawn = page.goto.bind(page);
+  for (const name of ['goto', 'reload']) {
+    const original = page[name].bind(page);
+    page[name] = async (...args) => {
+      const response = await original(...args);
+      await page.locator('[data-first-screen]').waitFor({ state: 'detached', timeout: 20_000 });
+      return response;
+    };
+  }
+  return page;
+}
+
 async function watchCsp(context) {
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => waitingForLiveApp(await newPage());
   await context.exposeBinding('__reportCspViolation', (_source, line) => cspViolations.push(line));
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

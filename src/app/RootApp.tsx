@@ -4,7 +4,7 @@ import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 're
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { onEndOfFrame, setDocumentLanguage, setDocumentTitle } from '../platform/dom/dom';
 import { browserHistory } from '../platform/navigation/browserHistory';
-import { Navigator } from '../platform/navigation/Navigator';
+import { Navigator, type HistoryPort } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { PageRouteObserver } from '../platform/navigation/PageRouteObserver';
 import { PageRouteObserverContext } from '../platform/navigation/pageRouteObserverContext';
@@ -32,6 +32,8 @@ export interface RootAppProps {
   readonly offlineReadiness?: OfflineReadiness;
   /** Runs once when the root state is created (the rate prompt starts here). */
   readonly onStart?: () => void;
+  /** Where the navigator keeps its entries; the browser's history unless told otherwise. */
+  readonly history?: HistoryPort;
   /** Told the app's navigator once it exists (ads drawn in the page take its back key). */
   readonly onNavigatorCreated?: (navigator: Navigator) => void;
 }
@@ -48,7 +50,7 @@ function createRootState(props: RootAppProps): RootAppState {
     buildRouteTable(props.definition),
     props.definition.initialRoute,
     [props.crashReporting.navigatorObserver(), pageRouteObserver],
-    browserHistory(),
+    props.history ?? browserHistory(),
   );
   props.onNavigatorCreated?.(navigator);
   return { navigator, pageRouteObserver };

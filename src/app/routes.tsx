@@ -43,6 +43,11 @@ function screenFor(entry: ActivityEntry): ReactNode {
   }
 }
 
+/** Whether the entry's screen loads on demand (the dashboard comes with the first script). */
+export function loadsOnDemand(entry: ActivityEntry): boolean {
+  return entry.kind !== 'dashboard';
+}
+
 /** One route per entry, in list order: a later entry with the same route replaces the earlier. */
 export function buildRouteTable(definition: AppDefinition): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();

@@ -7,6 +7,7 @@ export function BannerAdView({ ad }: { ad: BannerAd }): ReactNode {
   const state = useSyncExternalStore(
     (onChange) => ad.onStateChange(onChange),
     () => ad.state,
+    () => ad.state,
   );
   useEffect(() => {
     if (state === 'loaded' && ad instanceof BrowserBannerAd) ad.recordImpression();

@@ -53,6 +53,7 @@ export function useIsTopRoute(): boolean {
       return () => sub.unsubscribe();
     },
     () => navigator?.stack,
+    () => navigator?.stack,
   );
   if (!stack || !route) return true;
   return stack[stack.length - 1]?.key === route.key;
@@ -66,7 +67,8 @@ function useStack(navigator: Navigator): readonly Route[] {
     },
     [navigator],
   );
-  return useSyncExternalStore(subscribe, () => navigator.stack);
+  const read = () => navigator.stack;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**

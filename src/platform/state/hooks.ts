@@ -11,7 +11,9 @@ export function useHolderState<S>(holder: StateHolder<S>): S {
     },
     [holder],
   );
-  return useSyncExternalStore(subscribe, () => holder.state);
+  const read = () => holder.state;
+  // The same read serves a screen drawn ahead of time, outside the browser.
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The latest value a stream has sent to its one subscription, kept for synchronous reads. */
@@ -41,5 +43,5 @@ export function useObservable<T>(source: Observable<T>, initial: T): T {
   // `initial` only seeds a new stream's value; a changed `initial` alone does not resubscribe.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const latest = useMemo(() => new LatestValue(source, initial), [source]);
-  return useSyncExternalStore(latest.subscribe, latest.read);
+  return useSyncExternalStore(latest.subscribe, latest.read, latest.read);
 }

@@ -55,6 +55,7 @@ function useHeaderHeight(expanded: number, ticker: FrameTicker): number {
   const progress = useSyncExternalStore(
     (onChange) => animation.subscribe(onChange),
     () => animation.value,
+    () => animation.value,
   );
   return progress === 0 ? expanded : animation.height(expanded, toolbarHeight);
 }
