@@ -6,6 +6,7 @@ import { appIdentity, appShellColors } from './src/definition/thisBuild/identity
 import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings';
 import { execFileSync } from 'node:child_process';
 import type { DefinitionFacts } from './tools/build/definitionFacts';
+import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin';
 import { firstScreenPlugin } from './tools/build/firstScreenPlugin';
 import { iconFontPlugin } from './tools/build/iconFont';
 import { previewCompressionPlugin } from './tools/build/compressionPlugin';
@@ -47,6 +48,7 @@ export default defineConfig(({ mode }) => {
         outDir: 'src/platform/fonts/generated',
       }),
       firstScreenPlugin('/src/app/firstScreen.tsx'),
+      entryPreloadPlugin('/src/app/start.tsx'),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
       {

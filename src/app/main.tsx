@@ -1,82 +1,18 @@
+// The page's entry: its fonts, then the app, which runs once the page has painted the first
+// screen drawn into it at build time. The app's script is fetched with the page (a module
+// preload), so only its running waits for that paint.
 import '../platform/fonts/loadBundledFonts';
-import type { CrashReporting } from '../platform/crash/crashReporting';
-import { mountRoot, showPlainMessage } from '../platform/dom/mountRoot';
-import { setDebugPrinter } from '../platform/log/log';
-import { afterFirstScreenIdle, registerServiceWorker } from '../platform/service-worker/register';
-import { AnalyticsHook } from './analyticsHook';
-import { CompositionRoot } from './compositionRoot';
-import { configureCrashOptions, scopeTags } from './crashReportOptions';
-import type { AppDefinition } from '../definition/records/appDefinition';
-import { buildAppDefinition } from '../definition/thisBuild/definition';
-import { buildSwitches } from '../definition/thisBuild/buildSettings';
-import { initServices } from './initServices';
-import { RootApp } from './RootApp';
-import { preloadScreens } from './routes';
+import { afterFirstPaint } from '../platform/dom/dom';
+import { showPlainMessage } from '../platform/dom/plainMessage';
 
-const startFailedText = 'The app could not start. Please close it and open it again.';
+import { startFailedText } from './startFailed';
 
-/** Everything after the definition exists; errors that escape it are reported. */
-function runGuarded(crash: CrashReporting, body: () => void): void {
-  try {
-    body();
-  } catch (error) {
-    crash.captureException(error);
-  }
-}
-
-function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
-  const crash = root.crashReporting;
-  root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
-  mountRoot(
-    <RootApp
-      definition={definition}
-      crashReporting={crash}
-      preferences={root.preferences}
-      services={root.screenServices}
-      launchNoticeCheck={buildSwitches.launchNoticeCheck}
-      offlineReadiness={root.offlineReadiness}
-      onStart={() => void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui)}
-      onNavigatorCreated={(navigator) =>
-        root.adsSdk.setBackKeyRegistrar?.((onBack) => navigator.pushBackHandler(onBack))
-      }
-    />,
-    (error) => crash.captureException(error),
+void afterFirstPaint()
+  .then(() => import('./start'))
+  .then(
+    ({ start }) => start(),
+    (error: unknown) => {
+      showPlainMessage(startFailedText);
+      throw error;
+    },
   );
-  if (definition.analyticsUserId !== undefined) {
-    void root.analytics.setUserId(definition.analyticsUserId);
-  }
-  // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
-  void registerServiceWorker({ onOfflineStatus: (status) => root.offlineReadiness.update(status) });
-  // The other screens load ahead of the first tap that opens one.
-  void afterFirstScreenIdle().then(preloadScreens);
-}
-
-export function main(): void {
-  setDebugPrinter(() => {});
-  const root = new CompositionRoot();
-  let definition: AppDefinition;
-  try {
-    definition = buildAppDefinition(root.adsSdkStart);
-  } catch (error) {
-    showPlainMessage(startFailedText);
-    throw error;
-  }
-  const crash = root.crashReporting;
-  runGuarded(crash, () => {
-    const started = crash.init(configureCrashOptions(definition), () => {
-      initServices(definition, root.startupDependencies).then(
-        () => attachRoot(root, definition),
-        (error: unknown) => {
-          crash.captureException(error);
-          showPlainMessage(startFailedText);
-        },
-      );
-    });
-    void started.then(() => {
-      crash.setUser(definition.crashReporting.userId);
-      crash.setTags(scopeTags(definition));
-    });
-  });
-}
-
-main();

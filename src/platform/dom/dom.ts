@@ -33,3 +33,14 @@ export const safeAreaInsets = {
   top: 'env(safe-area-inset-top, 0px)',
   bottom: 'env(safe-area-inset-bottom, 0px)',
 } as const;
+
+/**
+ * Resolves once the page has painted what it holds: after the next frame, or at once for a page
+ * that is not shown (which draws no frames).
+ */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (document.visibilityState === 'hidden') resolve();
+    else onEndOfFrame(resolve);
+  });
+}

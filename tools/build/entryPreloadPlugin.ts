@@ -1,0 +1,43 @@
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
+
+/**
+ * Preloads, from the page, a module the entry imports only later (and the chunks it needs), so
+ * it is fetched with the page while its running waits.
+ */
+export function entryPreloadPlugin(moduleSuffix: string): Plugin {
+  return {
+    name: 'entry-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle as OutputBundle).filter(
+          (file): file is OutputChunk => file.type === 'chunk',
+        );
+        const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
+        if (!target) throw new Error(`no chunk for ${moduleSuffix}`);
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const files = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(target);
+        return {
+          html,
+          tags: [...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
