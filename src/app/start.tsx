@@ -2,6 +2,7 @@ import type { CrashReporting } from '../platform/crash/crashReporting';
 import { mountRoot } from '../platform/dom/mountRoot';
 import { showPlainMessage } from '../platform/dom/plainMessage';
 import { setDebugPrinter } from '../platform/log/log';
+import { yieldToBrowser } from '../platform/scheduling/taskScheduler';
 import { afterFirstScreenIdle, registerServiceWorker } from '../platform/service-worker/register';
 import { AnalyticsHook } from './analyticsHook';
 import { CompositionRoot } from './compositionRoot';
@@ -63,13 +64,16 @@ export function start(): void {
   const crash = root.crashReporting;
   runGuarded(crash, () => {
     const started = crash.init(configureCrashOptions(definition), () => {
-      initServices(definition, root.startupDependencies).then(
-        () => attachRoot(root, definition),
-        (error: unknown) => {
-          crash.captureException(error);
-          showPlainMessage(startFailedText);
-        },
-      );
+      // The root screen's first render starts in a task of its own, apart from the start-up.
+      initServices(definition, root.startupDependencies)
+        .then(yieldToBrowser)
+        .then(
+          () => attachRoot(root, definition),
+          (error: unknown) => {
+            crash.captureException(error);
+            showPlainMessage(startFailedText);
+          },
+        );
     });
     void started.then(() => {
       crash.setUser(definition.crashReporting.userId);

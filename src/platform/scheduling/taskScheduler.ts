@@ -35,3 +35,8 @@ export function browserTaskScheduler(): TaskScheduler {
 }
 
 export const browserClock: Clock = () => performance.now();
+
+/** Resolves in a later task, so the browser may paint and handle input in between. */
+export function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
