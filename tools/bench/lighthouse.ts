@@ -1,6 +1,9 @@
 // Lighthouse (mobile, simulated throttling) on the production build: the dashboard, a player
 // (a build that opens it at start) and the minimal page (one <audio> element), each a first visit,
 // all in the same run. Usage: npm run bench:lighthouse [-- --runs 3].
+// Lighthouse's default scores come from a simulation of a slow phone that counts every byte the
+// page fetches before its first paint; a second pass with applied throttling (the page really
+// loaded on a throttled network and CPU) shows when it paints.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { prepare, runsOption, type BenchSetup } from './lib/setup';
@@ -22,13 +25,20 @@ interface Scores {
   bytes: number;
 }
 
-async function measure(url: string, chromePath: string): Promise<Scores> {
+type Throttling = 'simulate' | 'devtools';
+
+async function measure(url: string, chromePath: string, throttling: Throttling): Promise<Scores> {
   const chrome = await chromeLauncher.launch({
     chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      throttlingMethod: throttling,
+    });
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
     const { categories, audits } = result.lhr;
     const score = (id: string) => (categories[id]?.score ?? NaN) * 100;
@@ -66,35 +76,48 @@ const rows: [keyof Scores, string, string, number][] = [
 async function main(): Promise<void> {
   const dashboard = await prepare('lighthouse');
   let player: BenchSetup | undefined;
-  const results: Record<'dashboard' | 'player' | 'minimal', Scores[]> = {
-    dashboard: [],
-    player: [],
-    minimal: [],
+  type Page = 'dashboard' | 'player' | 'minimal';
+  const empty = (): Record<Page, Scores[]> => ({ dashboard: [], player: [], minimal: [] });
+  const results: Record<Throttling, Record<Page, Scores[]>> = {
+    simulate: empty(),
+    devtools: empty(),
   };
   try {
     player = await prepare('lighthouse-player', { VITE_INITIAL_ROUTE: playerRoute });
     const chromium = dashboard.findChromium();
+    const urls: Record<Page, string> = {
+      dashboard: dashboard.appUrl,
+      player: player.appUrl,
+      minimal: dashboard.minimalStaticUrl,
+    };
     for (let run = 0; run < runs; run++) {
-      results.dashboard.push(await measure(dashboard.appUrl, chromium));
-      results.player.push(await measure(player.appUrl, chromium));
-      results.minimal.push(await measure(dashboard.minimalStaticUrl, chromium));
+      for (const throttling of ['simulate', 'devtools'] as const) {
+        for (const page of ['dashboard', 'player', 'minimal'] as const) {
+          results[throttling][page].push(await measure(urls[page], chromium, throttling));
+        }
+      }
     }
   } finally {
     await player?.close();
     await dashboard.close();
   }
+  const applied = new Set<keyof Scores>(['fcp', 'lcp', 'tbt', 'cls']);
   for (const screen of ['dashboard', 'player'] as const) {
-    const figures: Figure[] = rows.map(([key, label, unit, digits]) => ({
-      label,
-      unit,
-      digits,
-      app: results[screen].map((scores) => scores[key]),
-      minimal: results.minimal.map((scores) => scores[key]),
-    }));
-    printFigures(
-      `Lighthouse ${screen}, medians of ${runs} runs (mobile; minimal page: one <audio>):`,
-      figures,
-    );
+    for (const throttling of ['simulate', 'devtools'] as const) {
+      const shown = throttling === 'simulate' ? rows : rows.filter(([key]) => applied.has(key));
+      const figures: Figure[] = shown.map(([key, label, unit, digits]) => ({
+        label,
+        unit,
+        digits,
+        app: results[throttling][screen].map((scores) => scores[key]),
+        minimal: results[throttling].minimal.map((scores) => scores[key]),
+      }));
+      const how = throttling === 'simulate' ? 'mobile' : 'mobile, applied throttling';
+      printFigures(
+        `Lighthouse ${screen}, medians of ${runs} runs (${how}; minimal page: one <audio>):`,
+        figures,
+      );
+    }
   }
 }
 
