@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../platform/ui/ThemeProvider';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { onEndOfFrame, setDocumentLanguage, setDocumentTitle } from '../platform/dom/dom';

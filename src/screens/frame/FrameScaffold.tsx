@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '../../platform/ui/ThemeProvider';
 import { lazy, useState, type ReactNode } from 'react';
 import { Drawer } from '../../platform/ui/onDemand';
 import type { ScreenContext } from '../../definition/appBarAction';
