@@ -18,6 +18,18 @@ describe('CompositionRoot', () => {
     expect(root.madeSoFar).toEqual(['screenServices', 'launcher', 'bannerManager']);
   });
 
+  it("makes the player's services once, when their code has loaded", async () => {
+    const root = new CompositionRoot();
+    const services = root.screenServices;
+    expect(services.player).toBe(root.playerServices);
+    expect(services.player.current).toBeUndefined();
+    const player = await services.player.load();
+    expect(services.player.current).toBe(player);
+    expect(await root.playerServices.load()).toBe(player);
+    // The artwork reaches the same service the screen plays through.
+    expect(player.artworkLoader).toHaveProperty('harness.client', player.audioService);
+  });
+
   it('lets the screens open activities through the launcher start-up hooked the ad managers into', async () => {
     const root = new CompositionRoot();
     const created: unknown[] = [];

@@ -8,33 +8,15 @@ import { ActivityLauncher } from '../launcher/activityLauncher';
 import type { AdsSdk } from '../platform/ads/adsSdk';
 import { browserAdsSdk } from '../platform/ads/browserAdsSdk';
 import { browserAnalytics, type Analytics } from '../platform/analytics/analytics';
-import { browserAssetReader } from '../platform/assets/assetReader';
-import type { AudioServiceClient } from '../platform/audio-service';
-import { DeferredAudioServiceClient } from '../platform/audio-service/deferredClient';
 import { sentryCrashReporting, type CrashReporting } from '../platform/crash/crashReporting';
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device/deviceInfo';
 import { onEndOfFrame } from '../platform/dom/dom';
-import {
-  OpfsTemporaryDirectory,
-  type TemporaryDirectory,
-} from '../platform/files/temporaryDirectory';
-import { browserHttpGet } from '../platform/http/http';
-import { browserPictureReader, type PictureReader } from '../platform/id3/pictureReader';
 import { browserAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
-import { developerLog } from '../platform/log/log';
 import { browserPreferences, type Preferences } from '../platform/preferences/preferences';
-import { browserReviewPrompt } from '../platform/review-prompt/browserReviewPrompt';
-import {
-  browserRingtoneService,
-  type RingtoneService,
-} from '../platform/ringtone-service/ringtoneService';
-import { repeatEvery } from '../platform/timers/clock';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
-import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
-import { SleepTimer } from '../player/ui/sleepTimer';
-import { RingtoneSetter } from '../ringtone/RingtoneSetter';
 import { RatePromptManager } from '../rating/ratePromptManager';
-import type { ScreenServices } from '../screens/common/ScreenServices';
+import { LoadedOnce } from '../platform/loading/loadedOnce';
+import type { PlayerServices, ScreenServices } from '../screens/common/ScreenServices';
 import {
   browserStatisticsHarness,
   StatisticsClientHolder,
@@ -92,29 +74,15 @@ export class CompositionRoot {
     return this.once('adsSdkStart', () => new AdsSdkStart(this.adsSdk));
   }
   /**
-   * The background audio service, with the playback task as its one entry; the audio engine loads
-   * with its first use, so the dashboard starts without it.
+   * The background audio service, the sleep timer, the covers' reader and the ringtone setter:
+   * their code loads with the player's, once the first screen is idle or at the first open of a
+   * player, and they are made once then.
    */
-  get audioService(): AudioServiceClient {
+  get playerServices(): LoadedOnce<PlayerServices> {
     return this.once(
-      'audioService',
-      () =>
-        new DeferredAudioServiceClient(() =>
-          import('./audioServiceStart').then((m) => m.startAudioService()),
-        ),
+      'playerServices',
+      () => new LoadedOnce(() => import('./playerServices').then((m) => m.createPlayerServices())),
     );
-  }
-
-  /** The app's temporary directory, in the origin-private file system. */
-  get temporaryDirectory(): TemporaryDirectory {
-    return this.once('temporaryDirectory', () => new OpfsTemporaryDirectory());
-  }
-  /** Parses ID3 tags on its own worker, made on the first read. */
-  get pictureReader(): PictureReader {
-    return this.once('pictureReader', browserPictureReader);
-  }
-  get ringtoneService(): RingtoneService {
-    return this.once('ringtoneService', () => browserRingtoneService(this.temporaryDirectory));
   }
 
   // Start-up, statistics and ads.
@@ -150,44 +118,15 @@ export class CompositionRoot {
     return this.once(
       'ratePrompt',
       () =>
-        new RatePromptManager((config, dialogTheme) =>
-          browserReviewPrompt(
+        // The prompt and its dialog host load with its start; the dialog shows days later.
+        new RatePromptManager(async (config, dialogTheme) => {
+          const { browserReviewPrompt } =
+            await import('../platform/review-prompt/browserReviewPrompt');
+          return browserReviewPrompt(
             { preferences: this.preferences, urlLauncher: this.urlLauncher },
             config,
             dialogTheme,
-          ),
-        ),
-    );
-  }
-  /** It pauses playback at zero, also after its player screen has closed. */
-  get sleepTimer(): SleepTimer {
-    return this.once(
-      'sleepTimer',
-      () => new SleepTimer({ every: repeatEvery, pause: () => this.audioService.pause() }),
-    );
-  }
-  get artworkLoader(): ArtworkLoader {
-    return this.once(
-      'artworkLoader',
-      () =>
-        new ArtworkLoader({
-          assets: browserAssetReader,
-          pictures: this.pictureReader,
-          files: this.temporaryDirectory,
-          client: this.audioService,
-          log: developerLog,
-        }),
-    );
-  }
-  get ringtoneSetter(): RingtoneSetter {
-    return this.once(
-      'ringtoneSetter',
-      () =>
-        new RingtoneSetter({
-          assets: browserAssetReader,
-          files: this.temporaryDirectory,
-          httpGet: browserHttpGet,
-          service: this.ringtoneService,
+          );
         }),
     );
   }
@@ -227,11 +166,8 @@ class RootScreenServices implements ScreenServices {
   get urlLauncher() {
     return this.root.urlLauncher;
   }
-  get audioService() {
-    return this.root.audioService;
-  }
-  get sleepTimer() {
-    return this.root.sleepTimer;
+  get player() {
+    return this.root.playerServices;
   }
   get lifecycle() {
     return this.root.lifecycle;
@@ -244,11 +180,5 @@ class RootScreenServices implements ScreenServices {
   }
   get adsSdk() {
     return this.root.adsSdk;
-  }
-  get artworkLoader() {
-    return this.root.artworkLoader;
-  }
-  get ringtoneSetter() {
-    return this.root.ringtoneSetter;
   }
 }

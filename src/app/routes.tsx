@@ -1,4 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
+import { preloadTemplateIcons } from '../platform/icons/TemplateIcon';
+import type { LoadedOnce } from '../platform/loading/loadedOnce';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
 import { useAppDefinition } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
@@ -10,15 +12,25 @@ import { preloadable } from './preloadable';
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
 const player = preloadable(() =>
-  import('../screens/player/PlayerScreen').then((m) => m.PlayerScreen),
+  Promise.all([import('../screens/player/PlayerScreen'), preloadTemplateIcons()]).then(
+    ([m]) => m.PlayerScreen,
+  ),
 );
 const about = preloadable(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen));
 const PlayerScreen = player.Component;
 const AboutScreen = about.Component;
 
-/** Fetches the screens that load on demand and the audio engine, so a tap does not wait for them. */
-export function preloadScreens(): Promise<unknown> {
-  return Promise.all([player.preload(), about.preload(), import('./audioServiceStart')]);
+/**
+ * Fetches the screens that load on demand, the player's services and the audio engine, so a tap
+ * does not wait for them.
+ */
+export function preloadScreens(playerServices: LoadedOnce<unknown>): Promise<unknown> {
+  return Promise.all([
+    player.preload(),
+    about.preload(),
+    playerServices.load(),
+    import('./audioServiceStart'),
+  ]);
 }
 
 /**

@@ -48,7 +48,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
   // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
   void registerServiceWorker({ onOfflineStatus: (status) => root.offlineReadiness.update(status) });
   // The other screens load ahead of the first tap that opens one.
-  void afterFirstScreenIdle().then(preloadScreens);
+  void afterFirstScreenIdle().then(() => preloadScreens(root.playerServices));
 }
 
 export function start(): void {

@@ -217,6 +217,30 @@ describe('RatePromptManager', () => {
     expect(d.shown).toEqual([]);
   });
 
+  it('checks nothing until a prompt whose code loads on demand has arrived and started', async () => {
+    const d = device();
+    d.clock.now += 2 * day + 1;
+    let arrive: (() => void) | undefined;
+    const manager = new RatePromptManager(async (config) => {
+      await new Promise<void>((resolve) => (arrive = resolve));
+      return new ReviewPrompt(config, {
+        preferences: d.preferences,
+        now: () => d.clock.now,
+        openUrl: async () => true,
+        dialogHost: { showing: false, show: () => new Promise(() => {}) },
+      });
+    });
+    const started = manager.start(settings);
+    expect(manager.start(settings)).toBe(started);
+    await settle();
+    manager.check(context);
+    expect(manager.ready).toBe(false);
+    arrive!();
+    await started;
+    expect(manager.ready).toBe(true);
+    expect(await d.preferences.getInt('rateApp_launches')).toBe(1);
+  });
+
   it('starts once per process', async () => {
     const factory = vi.fn(() => {
       throw new Error('second start');

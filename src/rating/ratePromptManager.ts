@@ -12,7 +12,11 @@ export interface RatePromptCheck {
   check(context: ScreenContext): void;
 }
 
-export type ReviewPromptFactory = (config: ReviewPromptConfig, dialogTheme?: Theme) => ReviewPrompt;
+/** Makes the prompt; one whose code loads on demand answers with a promise. */
+export type ReviewPromptFactory = (
+  config: ReviewPromptConfig,
+  dialogTheme?: Theme,
+) => ReviewPrompt | Promise<ReviewPrompt>;
 
 export function rateDialogTexts(settings: RatePromptSettings): RateDialogTexts {
   return {
@@ -41,18 +45,22 @@ export class RatePromptManager implements RatePromptCheck {
   settings: RatePromptSettings | undefined;
   prompt: ReviewPrompt | undefined;
   ready = false;
+  private started: Promise<void> | undefined;
 
   constructor(private readonly createPrompt: ReviewPromptFactory) {}
 
   /** Not awaited by the root screen; checks do nothing until the stored conditions are read. */
   start(settings: RatePromptSettings, dialogTheme?: Theme): Promise<void> {
-    if (this.prompt) return Promise.resolve();
+    this.started ??= this.startPrompt(settings, dialogTheme);
+    return this.started;
+  }
+
+  private async startPrompt(settings: RatePromptSettings, dialogTheme?: Theme): Promise<void> {
     this.settings = settings;
-    const prompt = this.createPrompt(reviewPromptConfig(settings), dialogTheme);
+    const prompt = await this.createPrompt(reviewPromptConfig(settings), dialogTheme);
     this.prompt = prompt;
-    return prompt.start().then(() => {
-      this.ready = true;
-    });
+    await prompt.start();
+    this.ready = true;
   }
 
   check(context: ScreenContext): void {

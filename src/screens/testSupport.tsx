@@ -11,6 +11,7 @@ import { FakeAudioServiceClient } from '../platform/audio-service/fakeAudioServi
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
+import { LoadedOnce } from '../platform/loading/loadedOnce';
 import { repeatEvery } from '../platform/timers/clock';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
@@ -55,19 +56,9 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
   const assets = new FakeAssetReader();
   const ringtoneService = new FakeRingtoneService();
   const endOfFrame: (() => void)[] = [];
-  const fakes = {
-    launcher: options.launcher ?? new ActivityLauncher(),
-    urlLauncher: fakeUrlLauncher(options.openable ?? true),
-    preview: options.preview ?? false,
+  const player = {
     audioService,
     sleepTimer: new SleepTimer({ every: repeatEvery, pause: () => audioService.pause() }),
-    lifecycle: new Subject<AppLifecycleState>(),
-    ratePrompt: { check: vi.fn() },
-    bannerManager: new BannerAdManager(),
-    adsSdk: new FakeAdsSdk(),
-    files,
-    assets,
-    ringtoneService,
     artworkLoader: new ArtworkLoader({
       assets,
       pictures: new InProcessPictureReader(),
@@ -86,6 +77,21 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
       }),
       service: ringtoneService,
     }),
+  };
+  const fakes = {
+    launcher: options.launcher ?? new ActivityLauncher(),
+    urlLauncher: fakeUrlLauncher(options.openable ?? true),
+    preview: options.preview ?? false,
+    ...player,
+    // Loaded from the start, so player screens draw without suspending.
+    player: LoadedOnce.of(player),
+    lifecycle: new Subject<AppLifecycleState>(),
+    ratePrompt: { check: vi.fn() },
+    bannerManager: new BannerAdManager(),
+    adsSdk: new FakeAdsSdk(),
+    files,
+    assets,
+    ringtoneService,
     endOfFrame,
     onEndOfFrame: (callback: () => void) => {
       endOfFrame.push(callback);

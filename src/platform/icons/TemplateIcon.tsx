@@ -1,22 +1,13 @@
-import Alarm from '@mui/icons-material/Alarm';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Bedtime from '@mui/icons-material/Bedtime';
-import Cancel from '@mui/icons-material/Cancel';
 import CropSquareOutlined from '@mui/icons-material/CropSquareOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import List from '@mui/icons-material/List';
-import MusicNote from '@mui/icons-material/MusicNote';
-import Notifications from '@mui/icons-material/Notifications';
-import PhonelinkRing from '@mui/icons-material/PhonelinkRing';
-import Repeat from '@mui/icons-material/Repeat';
-import RingVolume from '@mui/icons-material/RingVolume';
 import Search from '@mui/icons-material/Search';
-import SkipNext from '@mui/icons-material/SkipNext';
-import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { LoadedOnce } from '../loading/loadedOnce';
 
-interface TemplateGlyph {
+export interface TemplateGlyph {
   readonly icon: ComponentType<SvgIconProps>;
   /** Drawn mirrored in right-to-left layouts. */
   readonly mirrored: boolean;
@@ -24,22 +15,20 @@ interface TemplateGlyph {
 
 // The template names its controls by the mobile toolkit's Material Icons code points, whose
 // numbering differs from the web icon font; each stands for the icon of the same meaning here.
-const glyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
+// Those of every screen's app bar are here; the player's load with the player.
+const frameGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
   [0xe33d, { icon: InfoOutlined, mirrored: false }],
-  [0xe5be, { icon: SkipPrevious, mirrored: false }],
-  [0xe5bd, { icon: SkipNext, mirrored: false }],
-  [0xe3bb, { icon: Repeat, mirrored: false }],
   [0xe567, { icon: Search, mirrored: false }],
   [0xe093, { icon: ArrowBack, mirrored: true }],
-  [0xe072, { icon: Alarm, mirrored: false }],
-  [0xe4a9, { icon: RingVolume, mirrored: false }],
-  [0xe139, { icon: Cancel, mirrored: false }],
-  [0xe42f, { icon: Bedtime, mirrored: false }],
-  [0xe2b8, { icon: List, mirrored: true }],
-  [0xe415, { icon: MusicNote, mirrored: false }],
-  [0xee78, { icon: Notifications, mirrored: false }],
-  [0xee3b, { icon: PhonelinkRing, mirrored: false }],
 ]);
+const placeholder: TemplateGlyph = { icon: CropSquareOutlined, mirrored: false };
+
+const playerGlyphs = new LoadedOnce(() => import('./playerGlyphs').then((m) => m.playerGlyphs));
+
+/** Fetches the glyphs that load on demand, so the screens that draw them do not wait. */
+export function preloadTemplateIcons(): Promise<unknown> {
+  return playerGlyphs.load();
+}
 
 export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSize'> {
   readonly codePoint: number;
@@ -53,14 +42,36 @@ export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSiz
  * A template control's icon by its code point. Decorative unless given an accessible label (the
  * button around it usually names it).
  */
-export function TemplateIcon({
+export function TemplateIcon(props: TemplateIconProps): ReactNode {
+  const frameGlyph = frameGlyphs.get(props.codePoint);
+  if (frameGlyph) return <GlyphIcon glyph={frameGlyph} {...props} />;
+  const size = props.size ?? defaultSize;
+  // Until the other glyphs arrive only this icon's square stays empty, never its screen.
+  const blank = (
+    <Box component="span" sx={{ display: 'inline-block', width: size, height: size }} />
+  );
+  return (
+    <Suspense fallback={blank}>
+      <LoadedGlyphIcon {...props} />
+    </Suspense>
+  );
+}
+
+const defaultSize = 24;
+
+function LoadedGlyphIcon(props: TemplateIconProps): ReactNode {
+  const glyphs = playerGlyphs.current ?? use(playerGlyphs.load());
+  return <GlyphIcon glyph={glyphs.get(props.codePoint) ?? placeholder} {...props} />;
+}
+
+function GlyphIcon({
+  glyph,
   codePoint,
-  size = 24,
+  size = defaultSize,
   color,
   sx,
   ...rest
-}: TemplateIconProps): ReactNode {
-  const glyph = glyphs.get(codePoint) ?? { icon: CropSquareOutlined, mirrored: false };
+}: TemplateIconProps & { glyph: TemplateGlyph }): ReactNode {
   const Icon = glyph.icon;
   const labelled = rest['aria-label'] !== undefined;
   return (

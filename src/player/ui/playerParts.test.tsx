@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildThemes } from '../../definition/thisBuild/theme';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
+import { preloadTemplateIcons } from '../../platform/icons/TemplateIcon';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { repeatEvery } from '../../platform/timers/clock';
@@ -58,6 +59,9 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+
+// As the app does before a player screen opens.
+beforeAll(() => preloadTemplateIcons());
 
 afterEach(() => {
   vi.useRealTimers();

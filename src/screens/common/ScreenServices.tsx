@@ -5,6 +5,8 @@ import type { ActivityLauncher } from '../../launcher/activityLauncher';
 import type { AdsSdk } from '../../platform/ads/adsSdk';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
+import type { LoadedOnce } from '../../platform/loading/loadedOnce';
+import { useLoaded } from '../../platform/loading/useLoaded';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
 import type { SleepTimer } from '../../player/ui/sleepTimer';
@@ -18,18 +20,24 @@ export interface ScreenServices {
   readonly urlLauncher: UrlLauncher;
   /** A builder preview build opens no outside pages. */
   readonly preview: boolean;
-  readonly audioService: AudioServiceClient;
-  /** The sleep timer outlives the player screen that started it. */
-  readonly sleepTimer: SleepTimer;
+  /** What only the player screens use; its code loads after the first screen. */
+  readonly player: LoadedOnce<PlayerServices>;
   readonly lifecycle: Observable<AppLifecycleState>;
   readonly ratePrompt: RatePromptCheck;
   readonly bannerManager: BannerAdManager;
   readonly adsSdk: AdsSdk;
+  /** Runs a callback once after the next frame has been drawn; returns its cancel. */
+  readonly onEndOfFrame: (callback: () => void) => () => void;
+}
+
+/** The process-wide objects of the player screens. */
+export interface PlayerServices {
+  readonly audioService: AudioServiceClient;
+  /** The sleep timer outlives the player screen that started it. */
+  readonly sleepTimer: SleepTimer;
   /** Reads packaged tracks' covers (on its worker) and hands them to the audio service. */
   readonly artworkLoader: ArtworkLoader;
   readonly ringtoneSetter: RingtoneSetter;
-  /** Runs a callback once after the next frame has been drawn; returns its cancel. */
-  readonly onEndOfFrame: (callback: () => void) => () => void;
 }
 
 export const ScreenServicesContext = createContext<ScreenServices | null>(null);
@@ -38,4 +46,9 @@ export function useScreenServices(): ScreenServices {
   const services = useContext(ScreenServicesContext);
   if (!services) throw new Error('No screen services above this component.');
   return services;
+}
+
+/** The player screens' services; a screen drawn before they have loaded suspends until then. */
+export function usePlayerServices(): PlayerServices {
+  return useLoaded(useScreenServices().player);
 }

@@ -10,7 +10,7 @@ import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
 import { PlayerEnvironment } from '../../player/ui/playerContext';
 import { SetAsAction } from '../../ringtone/SetAsAction';
 import { SetAsControls, type SetAsControlsHandle } from '../../ringtone/SetAsControls';
-import { useScreenServices } from '../common/ScreenServices';
+import { usePlayerServices, useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { useFrameTheme } from '../frame/useFrameTheme';
 import { PlayerListeners } from './PlayerListeners';
@@ -22,7 +22,8 @@ import { RunningView } from './RunningView';
 /** The screen of a player activity. */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): ReactNode {
   const services = useScreenServices();
-  const client = services.audioService;
+  const player = usePlayerServices();
+  const client = player.audioService;
   // Made and opened before the body is built, so the stop goes out ahead of the connection. The
   // load starts once the body's listeners are subscribed (a parent's effect runs after its
   // children's), so they see the loaded state.
@@ -72,18 +73,18 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
 
   return (
     <ActivityFrame activity={framed}>
-      <PlayerEnvironment client={client} sleepTimer={services.sleepTimer} theme={theme}>
+      <PlayerEnvironment client={client} sleepTimer={player.sleepTimer} theme={theme}>
         <SetAsControls
           ref={setSetAsControls}
           client={client}
           theme={theme}
-          setter={services.ringtoneSetter}
+          setter={player.ringtoneSetter}
         />
         <ConnectionKeeper client={client} lifecycle$={services.lifecycle}>
           <PlaylistHolders
             key={playlistKeys.keyOf(activity.playlist)}
             loader={state.loader}
-            artworkLoader={services.artworkLoader}
+            artworkLoader={player.artworkLoader}
           >
             <PlayerListeners startPlayback={startPlayback}>
               <RunningView
