@@ -3,10 +3,10 @@ import { test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 import { appUrl } from './harness.mjs';
 
-// The first screen's script, as a phone downloads it compressed, stays within this. The build's
-// own size report counts about 1 % more than zlib's default level does, so this is 150 kB as
-// that report prints it.
-const budgetBytes = 148_500;
+// The first screen's script, as a phone downloads it compressed, stays within this. Counted as
+// zlib's default level counts it (the build's own report prints about 1 % more); the build served
+// here also carries the audio test page, whose shared chunk adds about as much.
+const budgetBytes = 150_000;
 
 /** The scripts a module imports statically (not `import()`), as URLs. */
 function staticImports(code, base) {
