@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerActivity } from '../../definition/records/activities';
 import { Playlist } from '../../definition/records/playlist';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
 import type { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
+import { preloadTemplateIcons } from '../../platform/icons/TemplateIcon';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { PageRouteObserver } from '../../platform/navigation/PageRouteObserver';
@@ -42,6 +43,9 @@ function renderPlayer(activity = player) {
 }
 
 const names = (client: FakeAudioServiceClient) => client.requests.map((request) => request.name);
+
+// As the app does before a player screen opens.
+beforeAll(() => preloadTemplateIcons());
 
 describe('PlayerScreen', () => {
   it('stops what plays, loads, hands the list over and shows a progress indicator until the running flag', async () => {
