@@ -1,4 +1,4 @@
-import { loadEnv } from 'vite';
+import { defaultClientConditions, loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -38,6 +38,9 @@ export default defineConfig(({ mode }) => {
   const base = '/';
   return {
     base,
+    // Packages that publish modern modules under this condition (rxjs) skip their ES5 copies and
+    // the helper library those need.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     plugins: [
       react(),
       iconFontPlugin({

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Collapse from '@mui/material/Collapse';
 import Fade from '@mui/material/Fade';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useState, type ReactNode } from 'react';
@@ -11,7 +10,7 @@ export const slotColor = '#fff';
 
 /**
  * The search slot over a toolbar: 56 high, shown while the search is open, opening and closing
- * with a 400 ms size transition. The field is drawn from the first opening on, and stays.
+ * with a 400 ms reveal. The field is drawn from the first opening on, and stays.
  */
 export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
   const { searchBar } = useSearchHolders();
@@ -26,27 +25,26 @@ export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
       sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, zIndex: 2 }}
       style={{ pointerEvents: open ? 'auto' : 'none' }}
     >
-      <Collapse
-        in={open}
-        orientation="horizontal"
-        timeout={400}
-        easing={slotEasing}
-        sx={{ height: '100%', '& .MuiCollapse-wrapperInner': { width: '100%' } }}
+      {/* Revealed from the start edge by a clip, which the compositor animates; hidden once
+          closed, so nothing in it takes focus or taps. */}
+      <Box
+        sx={{
+          width: '100vw',
+          maxWidth: '100%',
+          height: 56,
+          bgcolor: slotColor,
+          borderBottom: `0.3px solid ${theme.palette.text.primary}`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+        style={{
+          clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `clip-path 400ms ${slotEasing}, visibility 0s linear ${open ? '0s' : '400ms'}`,
+        }}
       >
-        <Box
-          sx={{
-            width: '100vw',
-            maxWidth: '100%',
-            height: 56,
-            bgcolor: slotColor,
-            borderBottom: `0.3px solid ${theme.palette.text.primary}`,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {opened && <Suspense fallback={null}>{field}</Suspense>}
-        </Box>
-      </Collapse>
+        {opened && <Suspense fallback={null}>{field}</Suspense>}
+      </Box>
     </Box>
   );
 }
