@@ -2,7 +2,8 @@
 // element) served by the same server in the same run. Each run is a first visit:
 //   navigation -> dashboard tiles shown; tap a tile -> player controls shown (the first open shows
 //   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
-//   sound, pressed as soon as the controls show and after a wait of 3 s.
+//   sound, pressed in the very frame the controls first show and after a wait of 3 s; the same
+//   at-once tap on a streamed player, opened first (from the network) and again (played before).
 // Usage: npm run bench:path [-- --runs 5].
 import type { Browser, Page } from 'playwright-core';
 import { probeScript } from './lib/probe';
@@ -12,6 +13,11 @@ import { printFigures, type Figure } from './lib/stats';
 const runs = runsOption(5);
 const waitBeforePlayMs = 3000;
 const tile = '[data-tile]';
+/** The first streamed player's tile and its first track on the demo media server. */
+const streamedTile = '[data-tile="DJ Remix Vol. 1"]';
+const streamedTrack = '/download/djremixvol1-2024/1.mp3';
+/** How long the streamed track plays before it is opened again: long enough to be kept. */
+const listenMs = 7000;
 const controls = '[data-testid="player-layout"] button[aria-label="Play"]';
 const interstitial = '[role="dialog"][aria-label="Test interstitial ad"]';
 
@@ -20,6 +26,7 @@ interface Bench {
     tapAt?: number;
     shownAt(selector: string): Promise<number>;
     soundAt(): Promise<number>;
+    tapWhenShownToSound(selector: string): Promise<number>;
   };
 }
 
@@ -58,12 +65,28 @@ async function tapPlay(page: Page, target: string): Promise<number> {
   return at - (await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN));
 }
 
+/**
+ * Arms a tap on `target` in the first frame it shows (the page clicks it itself, so no round
+ * trip to the bench delays it); resolves with the time from that tap to sound.
+ */
+function playWhenShown(page: Page, target: string): Promise<number> {
+  return page.evaluate((s) => (window as unknown as Bench).__bench.tapWhenShownToSound(s), target);
+}
+
+async function pauseAndGoBack(page: Page) {
+  await page.locator('button[aria-label="Pause"]').click();
+  await page.goBack();
+  await page.locator(tile).first().waitFor();
+  await page.waitForTimeout(500);
+}
+
 async function appRun(browser: Browser, appUrl: string, figures: Record<string, number[]>) {
   const page = await newPage(browser);
   await page.goto(appUrl, { waitUntil: 'commit' });
   figures.navigation.push(await shownSinceStart(page, tile));
   // A user reads the dashboard for a moment; the interstitial loads meanwhile.
   await page.waitForTimeout(1500);
+  const playAtOnce = playWhenShown(page, controls);
   const first = await tapUntil(page, tile, [interstitial, controls]);
   if (first.which === interstitial) {
     figures.tileToAd.push(first.ms);
@@ -73,28 +96,45 @@ async function appRun(browser: Browser, appUrl: string, figures: Record<string, 
   } else {
     figures.tileToControls.push(first.ms);
   }
-  figures.playAtOnce.push(await tapPlay(page, controls));
-  await page.locator('button[aria-label="Pause"]').click();
-  await page.goBack();
-  await page.locator(`${tile}`).first().waitFor();
-  await page.waitForTimeout(500);
+  figures.playAtOnce.push(await playAtOnce);
+  await pauseAndGoBack(page);
   const second = await tapUntil(page, tile, [interstitial, controls]);
   if (second.which === controls) figures.tileToControls.push(second.ms);
   else await page.locator('button[aria-label="Close ad"]').click();
   await page.locator(controls).waitFor();
   await page.waitForTimeout(waitBeforePlayMs);
   figures.playAfterWait.push(await tapPlay(page, controls));
+  await pauseAndGoBack(page);
+  for (const key of ['streamedFirst', 'streamedAgain'] as const) {
+    const streamed = playWhenShown(page, controls);
+    await page.locator(streamedTile).first().click();
+    figures[key].push(await streamed);
+    if (key === 'streamedFirst') await page.waitForTimeout(listenMs);
+    await pauseAndGoBack(page);
+  }
   await page.context().close();
 }
 
-async function minimalRun(browser: Browser, url: string, figures: Record<string, number[]>) {
+async function minimalRun(
+  browser: Browser,
+  urls: { packaged: string; streamed: string },
+  figures: Record<string, number[]>,
+) {
   for (const wait of [0, waitBeforePlayMs]) {
     const page = await newPage(browser);
-    await page.goto(url, { waitUntil: 'commit' });
+    await page.goto(urls.packaged, { waitUntil: 'commit' });
     const shown = await shownSinceStart(page, '#open');
-    const open = (await tapUntil(page, '#open', ['#play'])).ms;
-    if (wait > 0) await page.waitForTimeout(wait);
-    const sound = await tapPlay(page, '#play');
+    let sound: number;
+    let open: number;
+    if (wait === 0) {
+      const atOnce = playWhenShown(page, '#play');
+      open = (await tapUntil(page, '#open', ['#play'])).ms;
+      sound = await atOnce;
+    } else {
+      open = (await tapUntil(page, '#open', ['#play'])).ms;
+      await page.waitForTimeout(wait);
+      sound = await tapPlay(page, '#play');
+    }
     if (wait === 0) {
       figures.navigation.push(shown);
       figures.tileToControls.push(open);
@@ -104,6 +144,16 @@ async function minimalRun(browser: Browser, url: string, figures: Record<string,
     } else figures.playAfterWait.push(sound);
     await page.context().close();
   }
+  // A streamed track: opened the first time, then again in the same browser context.
+  const page = await newPage(browser);
+  for (const key of ['streamedFirst', 'streamedAgain'] as const) {
+    await page.goto(urls.streamed, { waitUntil: 'commit' });
+    await shownSinceStart(page, '#open');
+    const atOnce = playWhenShown(page, '#play');
+    await page.locator('#open').click();
+    figures[key].push(await atOnce);
+  }
+  await page.context().close();
 }
 
 async function main(): Promise<void> {
@@ -116,6 +166,8 @@ async function main(): Promise<void> {
     'tileToControls',
     'playAtOnce',
     'playAfterWait',
+    'streamedFirst',
+    'streamedAgain',
   ] as const;
   const empty = () => Object.fromEntries(keys.map((key) => [key, [] as number[]]));
   const app: Record<string, number[]> = empty();
@@ -123,7 +175,14 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       await appRun(browser, setup.appUrl, app);
-      await minimalRun(browser, setup.minimalUrl, minimal);
+      await minimalRun(
+        browser,
+        {
+          packaged: setup.minimalUrl,
+          streamed: `${setup.minimalUrl}?src=${encodeURIComponent(setup.mediaUrl + streamedTrack)}`,
+        },
+        minimal,
+      );
     }
   } finally {
     await browser.close();
@@ -136,6 +195,8 @@ async function main(): Promise<void> {
     tileToControls: 'tap tile -> player controls, no interstitial',
     playAtOnce: 'tap Play at once -> sound',
     playAfterWait: `tap Play after ${waitBeforePlayMs / 1000} s -> sound`,
+    streamedFirst: 'streamed, tap Play at once -> sound (network)',
+    streamedAgain: 'streamed again, tap Play at once -> sound',
   };
   const figures: Figure[] = keys.map((key) => ({
     label: labels[key],

@@ -1,5 +1,6 @@
 // In-page timing, installed before any page script runs: when a selector first shows, when a tap
-// went down, when any audio element first sounds (its currentTime advances while playing).
+// went down, when any audio element first sounds (its currentTime advances while playing), and a
+// tap made in the very frame a control first shows, as the quickest user would make it.
 // Plain JavaScript text, so nothing of the bundler's output reaches the page.
 export const probeScript = `
 (() => {
@@ -35,6 +36,24 @@ export const probeScript = `
       });
     },
   };
+  const usable = (selector) => shown(selector) && !document.querySelector(selector).disabled;
+  /**
+   * Clicks the selector's element in the first frame in which it shows and is enabled, then
+   * resolves with the time from that click to sound.
+   */
+  window.__bench.tapWhenShownToSound = (selector) =>
+    new Promise((resolve) => {
+      const check = () => {
+        if (!usable(selector)) {
+          requestAnimationFrame(check);
+          return;
+        }
+        const tapAt = performance.now();
+        document.querySelector(selector).click();
+        window.__bench.soundAt().then((at) => resolve(at - tapAt));
+      };
+      check();
+    });
   addEventListener('pointerdown', (event) => { window.__bench.tapAt = event.timeStamp; }, true);
 })();
 `;

@@ -78,6 +78,9 @@ function writeMinimalPage(outDir: string, file: string, preload: 'auto' | 'none'
     `document.getElementById('open').addEventListener('click', () => {
   document.getElementById('controls').hidden = false;
 });
+// ?src= plays another track (a streamed one), loaded the same way.
+const source = new URLSearchParams(location.search).get('src');
+if (source) document.getElementById('audio').src = source;
 document.getElementById('play').addEventListener('click', () => {
   void document.getElementById('audio').play();
 });
