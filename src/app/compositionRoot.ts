@@ -14,6 +14,8 @@ import { onEndOfFrame } from '../platform/dom/dom';
 import { browserAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { browserPreferences, type Preferences } from '../platform/preferences/preferences';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
+import { developerLog } from '../platform/log/log';
+import { preloadFirstTrack } from '../player/loading/firstTrackPreload';
 import { RatePromptManager } from '../rating/ratePromptManager';
 import { LoadedOnce } from '../platform/loading/loadedOnce';
 import type { PlayerServices, ScreenServices } from '../screens/common/ScreenServices';
@@ -110,7 +112,16 @@ export class CompositionRoot {
     return this.once('consent', () => new PersonalizedAdsConsent());
   }
   get launcher(): ActivityLauncher {
-    return this.once('launcher', () => new ActivityLauncher());
+    return this.once('launcher', () => {
+      const launcher = new ActivityLauncher();
+      // A player's first track starts loading at the tap, while an ad shows or the screen loads.
+      const service = {
+        preload: (uri: string) =>
+          this.playerServices.load().then((player) => player.audioService.preload(uri)),
+      };
+      launcher.onOpenRequested(preloadFirstTrack(service, developerLog));
+      return launcher;
+    });
   }
 
   // Screens.

@@ -98,4 +98,15 @@ describe('ActivityLauncher', () => {
     await launcher.openAsync(player, navigate);
     expect(navigate).toHaveBeenCalledTimes(1);
   });
+
+  it('tells the open-request listeners of a passing open before the hooks, and of no denied one', async () => {
+    const log: string[] = [];
+    const gateAnswers: ('pass' | 'denied')[] = ['pass', 'denied'];
+    const launcher = new ActivityLauncher({ check: async () => gateAnswers.shift() ?? 'pass' });
+    launcher.addHook(hook(true, log, 'ad'));
+    launcher.onOpenRequested((activity) => log.push(`requested ${activity.route}`));
+    await launcher.openAsync(player, () => log.push('navigate'));
+    await launcher.openAsync(player, () => log.push('navigate'));
+    expect(log).toEqual([`requested ${player.route}`, 'ad.intercept']);
+  });
 });

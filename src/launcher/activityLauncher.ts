@@ -22,9 +22,13 @@ export const passingPermissionGate: PermissionGate = {
   check: async () => 'pass',
 };
 
+/** Told of every open the gate lets pass, before the hooks (which may delay it). */
+export type OpenRequestListener = (activity: ActivityDefinition) => void;
+
 /** The one way screens open another activity. */
 export class ActivityLauncher {
   private readonly hookList: ActivityOpenHook[] = [];
+  private readonly requestListeners: OpenRequestListener[] = [];
   /** An open is being handed on: its gate or hooks have not answered yet. */
   private handingOn = false;
 
@@ -36,6 +40,14 @@ export class ActivityLauncher {
 
   addHook(hook: ActivityOpenHook): void {
     this.hookList.push(hook);
+  }
+
+  /**
+   * Adds a listener that learns of each open at the tap, so work the target needs (loading its
+   * first track) can start while an interstitial is up or the screen's code loads.
+   */
+  onOpenRequested(listener: OpenRequestListener): void {
+    this.requestListeners.push(listener);
   }
 
   /**
@@ -67,6 +79,7 @@ export class ActivityLauncher {
     };
     const gate = await this.gate.check(activity.requiredPermissions);
     if (gate === 'denied') return;
+    for (const listener of this.requestListeners) listener(activity);
     if (gate === 'handled') {
       proceed();
       return;

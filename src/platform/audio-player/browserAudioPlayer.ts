@@ -3,8 +3,16 @@ import { requestOfflineCopy } from '../service-worker/offlineCopies';
 import { browserClock, type Clock } from '../timers/clock';
 import { attachAdaptiveStream } from './adaptiveStreams';
 import { LineUpTimer } from './lineUpTimer';
-import { attachedAudioElement, errorOf, newSlot, unloadSlot, type Slot } from './slot';
+import {
+  attachedAudioElement,
+  errorOf,
+  isWarmFor,
+  newSlot,
+  unloadSlot,
+  type Slot,
+} from './slot';
 import { resolveSourceUrl } from './sources';
+import type { PrimedSource, SourcePrimer } from './sourcePrimer';
 import { browserSourceProbe, type SourceProbe } from './sourceProbe';
 import { StallWatchdog, stallTimeoutMs } from './stallWatchdog';
 import {
@@ -41,10 +49,13 @@ export interface BrowserAudioPlayerHarness {
   readonly probe: SourceProbe;
   /** Asks for the whole file of a streamed entry that is being listened to, for offline use. */
   keepOffline?(url: string): void;
+  /** An element already loading the source the player is about to open first, if any. */
+  takePrimed?(): PrimedSource | undefined;
 }
 
 export function browserAudioPlayerHarness(
   keepOffline?: (url: string) => void,
+  primer?: SourcePrimer,
 ): BrowserAudioPlayerHarness {
   return {
     baseUrl: document.baseURI,
@@ -52,7 +63,13 @@ export function browserAudioPlayerHarness(
     clock: browserClock,
     probe: browserSourceProbe(),
     keepOffline,
+    takePrimed: primer ? () => primer.take() : undefined,
   };
+}
+
+/** The primer's side of the page: hidden elements resolved against the document's base. */
+export function browserSourcePrimerHarness() {
+  return { baseUrl: document.baseURI, createElement: attachedAudioElement };
 }
 
 /**
@@ -105,7 +122,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
       { shouldPlay: () => this.shouldPlay(), position: () => this.position },
       () => this.failStalled(),
     );
-    this.slots = [this.makeSlot(harness.createElement()), this.makeSlot(harness.createElement())];
+    const primed = harness.takePrimed?.();
+    this.slots = [
+      this.makeSlot(primed?.element ?? harness.createElement()),
+      this.makeSlot(harness.createElement()),
+    ];
+    this.slots[0].warm = primed?.url;
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
     this.playbackEvents$ = this.eventSubject.asObservable();
   }
@@ -335,14 +357,18 @@ export class BrowserAudioPlayer implements AudioPlayer {
     unloadSlot(slot);
   }
 
-  /** Starts loading entry `index` into the slot; `loaded` settles when its metadata is known. */
+  /**
+   * Starts loading entry `index` into the slot; `loaded` settles when its metadata is known. An
+   * element already loading the same plain source (primed) goes on with that load.
+   */
   private loadInto(slot: Slot, index: number): void {
-    this.unload(slot);
     const source = this.sources[index];
+    const url = resolveSourceUrl(source.uri, this.baseUrl);
+    const warm = source.kind === 'progressive' && isWarmFor(slot, url);
+    unloadSlot(slot, warm);
     const { element } = slot;
     slot.index = index;
     element.defaultPlaybackRate = this.speedValue;
-    const url = resolveSourceUrl(source.uri, this.baseUrl);
     slot.url = url;
     slot.kind = source.kind;
     slot.loaded = new Promise<void>((resolve, reject) => {
@@ -384,6 +410,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
+      if (warm) {
+        if (element.readyState >= 1) onLoaded();
+        return;
+      }
       if (source.kind === 'progressive') {
         element.src = url;
         element.load();
@@ -559,7 +589,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (!Number.isInteger(index) || index < 0 || index >= sources.length) {
       throw new PlayerError(playerErrorCodes.unsupported, `There is no entry ${index}`, index);
     }
-    this.unload(this.active);
+    // A primed first entry goes on loading; the open takes it over.
+    if (this.active.warm === undefined) this.unload(this.active);
     await this.open(index, options.initialPosition ?? 0);
     return this.durationMs();
   }
@@ -688,6 +719,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 }
 
-export function createBrowserAudioPlayer(): AudioPlayer {
-  return new BrowserAudioPlayer(browserAudioPlayerHarness(requestOfflineCopy));
+export function createBrowserAudioPlayer(primer?: SourcePrimer): AudioPlayer {
+  return new BrowserAudioPlayer(browserAudioPlayerHarness(requestOfflineCopy, primer));
 }

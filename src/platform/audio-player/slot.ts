@@ -19,6 +19,11 @@ export interface Slot {
   /** The address the element opened and how it reads it. */
   url: string | undefined;
   kind: AudioSourceKind | undefined;
+  /**
+   * The address the element has been loading since before the player had an entry for it; the
+   * first entry opened with that address takes the load over instead of starting again.
+   */
+  warm: string | undefined;
 }
 
 export function newSlot(element: HTMLAudioElement): Slot {
@@ -33,14 +38,21 @@ export function newSlot(element: HTMLAudioElement): Slot {
     detach: undefined,
     url: undefined,
     kind: undefined,
+    warm: undefined,
   };
 }
 
+/** Whether the slot's element is already loading `url` for no entry yet, and can go on. */
+export function isWarmFor(slot: Slot, url: string): boolean {
+  return slot.warm === url && slot.index === undefined && slot.element.error === null;
+}
+
 /**
- * Empties the slot: its element lets go of the source and stops loading. An open still waiting
- * for the entry fails as interrupted, so nobody waits for it forever.
+ * Empties the slot: its element lets go of the source and stops loading (unless `keepSource`, for
+ * a warm load that goes on). An open still waiting for the entry fails as interrupted, so nobody
+ * waits for it forever.
  */
-export function unloadSlot(slot: Slot): void {
+export function unloadSlot(slot: Slot, keepSource = false): void {
   const { fail, index } = slot;
   if (fail && !slot.settled) {
     fail(new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index));
@@ -54,7 +66,9 @@ export function unloadSlot(slot: Slot): void {
   slot.error = undefined;
   slot.url = undefined;
   slot.kind = undefined;
+  slot.warm = undefined;
   slot.element.loop = false;
+  if (keepSource) return;
   slot.element.pause();
   if (slot.element.hasAttribute('src')) {
     slot.element.removeAttribute('src');

@@ -160,6 +160,7 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
     settings: AudioServiceSettings,
   ) => this.send('start', entry, params, settings);
   stop = () => this.send('stop');
+  preload = (sourceUri: string) => this.send('preload', sourceUri);
   play = () => this.send('play');
   pause = () => this.send('pause');
   skipToNext = () => this.send('skipToNext');

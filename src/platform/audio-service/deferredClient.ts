@@ -72,6 +72,7 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
     settings: AudioServiceSettings,
   ) => this.call((client) => client.start(entry, params, settings));
   stop = () => this.call((client) => client.stop());
+  preload = (sourceUri: string) => this.call((client) => client.preload(sourceUri));
   play = () => this.call((client) => client.play());
   pause = () => this.call((client) => client.pause());
   seekTo = (positionMs: number) => this.call((client) => client.seekTo(positionMs));

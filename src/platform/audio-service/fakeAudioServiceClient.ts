@@ -97,6 +97,7 @@ export class FakeAudioServiceClient implements AudioServiceClient {
     await this.record('stop');
     if (this.runningValue) this.publishRunning(false);
   };
+  preload = (sourceUri: string) => this.record('preload', sourceUri);
   play = () => this.record('play');
   pause = () => this.record('pause');
   seekTo = (positionMs: number) => this.record('seekTo', positionMs);

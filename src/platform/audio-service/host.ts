@@ -19,6 +19,8 @@ export interface AudioServiceHostOptions {
   readonly mediaSession?: MediaSessionPort;
   readonly resolveArtwork?: ArtworkResolver;
   readonly clock?: Clock;
+  /** Starts loading a source that a task is about to open first (see `SourcePrimer`). */
+  readonly preload?: (sourceUri: string) => void;
 }
 
 /** How long a task's start may take before the run is given up. */
@@ -111,6 +113,7 @@ export class AudioServiceHost {
       disconnect: async () => undefined,
       start: ([entry, params, settings]) => this.start(entry, params, settings),
       stop: () => this.stop(),
+      preload: async ([sourceUri]) => this.options.preload?.(sourceUri),
       play: () => this.command((task) => task.onPlay?.()),
       pause: () => this.command((task) => task.onPause?.()),
       seekTo: ([position]) => this.command((task) => task.onSeekTo?.(position)),

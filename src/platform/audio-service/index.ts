@@ -15,6 +15,7 @@ export type { AudioTask, AudioTaskContext, AudioTaskFactory, AudioTaskService } 
  */
 export function browserAudioService(
   entries: ReadonlyMap<string, AudioTaskFactory>,
+  preload?: (sourceUri: string) => void,
 ): AudioServiceClient {
   const registry = new AudioTaskRegistry();
   for (const [name, factory] of entries) registry.register(name, factory);
@@ -23,6 +24,7 @@ export function browserAudioService(
     registry,
     mediaSession: browserMediaSession(),
     resolveArtwork: browserArtworkResolver(),
+    preload,
   });
   host.attach(channel.port2);
   return new ChannelAudioServiceClient(channel.port1);

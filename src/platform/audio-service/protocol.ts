@@ -15,6 +15,8 @@ export interface Requests {
     answer: boolean;
   };
   stop: { args: []; answer: void };
+  /** Starts loading a source that is about to be played (a media item's id). */
+  preload: { args: [sourceUri: string]; answer: void };
   play: { args: []; answer: void };
   pause: { args: []; answer: void };
   seekTo: { args: [positionMs: number]; answer: void };
@@ -57,6 +59,7 @@ const argumentChecks: { readonly [N in RequestName]: (args: readonly unknown[]) 
     isNumber(settings.fastForwardIntervalMs) &&
     isNumber(settings.rewindIntervalMs),
   stop: none,
+  preload: (args) => args.length === 1 && typeof args[0] === 'string',
   play: none,
   pause: none,
   seekTo: (args) => args.length === 1 && isNumber(args[0]),

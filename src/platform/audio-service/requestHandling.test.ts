@@ -30,6 +30,7 @@ function setUp() {
       return true;
     },
     stop: done,
+    preload: done,
     play: async () => {
       throw new Error('no task');
     },

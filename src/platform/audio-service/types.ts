@@ -141,6 +141,11 @@ export interface AudioServiceClient {
     settings: AudioServiceSettings,
   ): Promise<boolean>;
   stop(): Promise<void>;
+  /**
+   * Starts loading the source of a media item (its id) that is about to be played first, so Play
+   * sounds at once; a hint that changes nothing the service publishes.
+   */
+  preload(sourceUri: string): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;

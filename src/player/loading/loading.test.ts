@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AudioPlayerActivity, DashboardActivity } from '../../definition/records/activities';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
+import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
 import {
   AudioSourceType,
   Playlist,
@@ -10,6 +13,7 @@ import type { MediaItem } from '../../platform/audio-service/types';
 import { setDebugPrinter } from '../../platform/log/log';
 import { mediaItemFromMap, mediaItemToMap } from '../task/mediaItemMap';
 import { ContentSourceResponse } from './ContentSourceResponse';
+import { preloadFirstTrack } from './firstTrackPreload';
 import { PlaylistContentSource } from './PlaylistContentSource';
 import {
   TracksError,
@@ -224,5 +228,36 @@ describe('media item map form', () => {
       genre: null,
     });
     expect(mediaItemFromMap(map)).toEqual(media);
+  });
+});
+
+describe('preloadFirstTrack', () => {
+  const activities = buildAppDefinition().activities.map((entry) => entry.activity);
+
+  it('asks the service to preload the first track of a player being opened, and nothing else', async () => {
+    const client = new FakeAudioServiceClient();
+    const logged: string[] = [];
+    const preload = preloadFirstTrack(client, (message) => logged.push(message));
+    const dashboard = activities.find((activity) => activity instanceof DashboardActivity)!;
+    const [offline, streamed] = activities.filter(
+      (activity) => activity instanceof AudioPlayerActivity,
+    );
+    for (const activity of [dashboard, offline, streamed]) preload(activity);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(client.requestsNamed('preload').map((request) => request.args[0])).toEqual([
+      expect.stringMatching(/^asset:\/\/\/downloaded_assets\/.+\.mp3$/),
+      expect.stringMatching(/^https?:\/\/.+\/download\/.+\/1\.mp3$/),
+    ]);
+    expect(logged).toEqual([]);
+  });
+
+  it('keeps a failed preload to the log', async () => {
+    const client = new FakeAudioServiceClient();
+    client.failNext('preload');
+    const logged: string[] = [];
+    const player = activities.find((activity) => activity instanceof AudioPlayerActivity)!;
+    preloadFirstTrack(client, (message) => logged.push(message))(player);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged).toEqual(['Preloading the first track failed']);
   });
 });

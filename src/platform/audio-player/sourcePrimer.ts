@@ -1,0 +1,52 @@
+import { plainSource, resolveSourceUrl } from './sources';
+
+/** An element that has been loading `url` ahead of the player that will play it. */
+export interface PrimedSource {
+  readonly element: HTMLAudioElement;
+  readonly url: string;
+}
+
+export interface SourcePrimerHarness {
+  /** What asset URIs resolve against. */
+  readonly baseUrl: string;
+  createElement(): HTMLAudioElement;
+}
+
+/**
+ * Starts loading the source a player is about to open (the first entry of a playlist being
+ * opened), so the element has reached the point where it can sound by the time Play can be
+ * tapped. The next player made takes the element over; one primed source at a time.
+ */
+export class SourcePrimer {
+  private primed: PrimedSource | undefined;
+
+  constructor(private readonly harness: SourcePrimerHarness) {}
+
+  /** Starts loading `uri` (an asset URI or a web address); other schemes and streams are left. */
+  prime(uri: string): void {
+    // Adaptive streams attach through their libraries when the player opens them.
+    if (plainSource(uri).kind !== 'progressive') return;
+    const url = resolveSourceUrl(uri, this.harness.baseUrl);
+    let protocol: string;
+    try {
+      protocol = new URL(url).protocol;
+    } catch {
+      return;
+    }
+    if (protocol !== 'https:' && protocol !== 'http:') return;
+    const current = this.primed;
+    if (current?.url === url && current.element.error === null) return;
+    const element = current?.element ?? this.harness.createElement();
+    element.preload = 'auto';
+    element.src = url;
+    element.load();
+    this.primed = { element, url };
+  }
+
+  /** Hands the primed element over, once; the taker plays or releases it. */
+  take(): PrimedSource | undefined {
+    const primed = this.primed;
+    this.primed = undefined;
+    return primed;
+  }
+}
