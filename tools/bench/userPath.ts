@@ -4,6 +4,8 @@
 //   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
 //   sound, pressed in the very frame the controls first show and after a wait of 3 s; the same
 //   at-once tap on a streamed player, opened first (from the network) and again (played before).
+// Sound is when the element's clock started to advance (what is heard); the page itself may see
+// it later when it is busy, which one more figure shows.
 // Usage: npm run bench:path [-- --runs 5].
 import type { Browser, Page } from 'playwright-core';
 import { probeScript } from './lib/probe';
@@ -21,12 +23,18 @@ const listenMs = 7000;
 const controls = '[data-testid="player-layout"] button[aria-label="Play"]';
 const interstitial = '[role="dialog"][aria-label="Test interstitial ad"]';
 
+/** Milliseconds from a tap to sound: heard (the element's clock) and seen by the busy page. */
+interface Sound {
+  heard: number;
+  seen: number;
+}
+
 interface Bench {
   __bench: {
     tapAt?: number;
     shownAt(selector: string): Promise<number>;
-    soundAt(): Promise<number>;
-    tapWhenShownToSound(selector: string): Promise<number>;
+    soundAt(): Promise<{ heardAt: number; seenAt: number }>;
+    tapWhenShownToSound(selector: string): Promise<Sound>;
   };
 }
 
@@ -61,15 +69,15 @@ async function tapUntil(page: Page, target: string, selectors: readonly string[]
 async function tapPlay(page: Page, target: string): Promise<number> {
   const sound = page.evaluate(() => (window as unknown as Bench).__bench.soundAt());
   await page.locator(target).first().click();
-  const at = await sound;
-  return at - (await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN));
+  const { heardAt } = await sound;
+  return heardAt - (await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN));
 }
 
 /**
  * Arms a tap on `target` in the first frame it shows (the page clicks it itself, so no round
  * trip to the bench delays it); resolves with the time from that tap to sound.
  */
-function playWhenShown(page: Page, target: string): Promise<number> {
+function playWhenShown(page: Page, target: string): Promise<Sound> {
   return page.evaluate((s) => (window as unknown as Bench).__bench.tapWhenShownToSound(s), target);
 }
 
@@ -96,7 +104,9 @@ async function appRun(browser: Browser, appUrl: string, figures: Record<string, 
   } else {
     figures.tileToControls.push(first.ms);
   }
-  figures.playAtOnce.push(await playAtOnce);
+  const atOnce = await playAtOnce;
+  figures.playAtOnce.push(atOnce.heard);
+  figures.playAtOnceSeen.push(atOnce.seen);
   await pauseAndGoBack(page);
   const second = await tapUntil(page, tile, [interstitial, controls]);
   if (second.which === controls) figures.tileToControls.push(second.ms);
@@ -108,7 +118,7 @@ async function appRun(browser: Browser, appUrl: string, figures: Record<string, 
   for (const key of ['streamedFirst', 'streamedAgain'] as const) {
     const streamed = playWhenShown(page, controls);
     await page.locator(streamedTile).first().click();
-    figures[key].push(await streamed);
+    figures[key].push((await streamed).heard);
     if (key === 'streamedFirst') await page.waitForTimeout(listenMs);
     await pauseAndGoBack(page);
   }
@@ -129,7 +139,9 @@ async function minimalRun(
     if (wait === 0) {
       const atOnce = playWhenShown(page, '#play');
       open = (await tapUntil(page, '#open', ['#play'])).ms;
-      sound = await atOnce;
+      const { heard, seen } = await atOnce;
+      sound = heard;
+      figures.playAtOnceSeen.push(seen);
     } else {
       open = (await tapUntil(page, '#open', ['#play'])).ms;
       await page.waitForTimeout(wait);
@@ -151,7 +163,7 @@ async function minimalRun(
     await shownSinceStart(page, '#open');
     const atOnce = playWhenShown(page, '#play');
     await page.locator('#open').click();
-    figures[key].push(await atOnce);
+    figures[key].push((await atOnce).heard);
   }
   await page.context().close();
 }
@@ -165,6 +177,7 @@ async function main(): Promise<void> {
     'closeToControls',
     'tileToControls',
     'playAtOnce',
+    'playAtOnceSeen',
     'playAfterWait',
     'streamedFirst',
     'streamedAgain',
@@ -194,6 +207,7 @@ async function main(): Promise<void> {
     closeToControls: 'close ad -> player controls shown',
     tileToControls: 'tap tile -> player controls, no interstitial',
     playAtOnce: 'tap Play at once -> sound',
+    playAtOnceSeen: 'tap Play at once -> sound seen by the page',
     playAfterWait: `tap Play after ${waitBeforePlayMs / 1000} s -> sound`,
     streamedFirst: 'streamed, tap Play at once -> sound (network)',
     streamedAgain: 'streamed again, tap Play at once -> sound',

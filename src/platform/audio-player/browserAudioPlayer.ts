@@ -3,14 +3,7 @@ import { requestOfflineCopy } from '../service-worker/offlineCopies';
 import { browserClock, type Clock } from '../timers/clock';
 import { attachAdaptiveStream } from './adaptiveStreams';
 import { LineUpTimer } from './lineUpTimer';
-import {
-  attachedAudioElement,
-  errorOf,
-  isWarmFor,
-  newSlot,
-  unloadSlot,
-  type Slot,
-} from './slot';
+import { attachedAudioElement, errorOf, isWarmFor, newSlot, unloadSlot, type Slot } from './slot';
 import { resolveSourceUrl } from './sources';
 import type { PrimedSource, SourcePrimer } from './sourcePrimer';
 import { browserSourceProbe, type SourceProbe } from './sourceProbe';

@@ -58,6 +58,7 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   private readonly eventSubject = new Subject<unknown>();
   private readonly seekSubject = new BehaviorSubject<number | undefined>(undefined);
   private seeksInFlight = 0;
+  private startsInFlight = 0;
 
   constructor(
     private readonly port: Port,
@@ -121,6 +122,9 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
   get running(): boolean {
     return this.runningValue;
   }
+  get starting(): boolean {
+    return this.startsInFlight > 0;
+  }
   readonly running$: Observable<boolean> = this.runningSubject.pipe(distinctUntilChanged());
   get playbackState(): PlaybackState {
     return this.stateSubject.value;
@@ -154,11 +158,18 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
 
   connect = () => this.send('connect');
   disconnect = () => this.send('disconnect');
-  start = (
+  start = async (
     entry: string,
     params: Readonly<Record<string, unknown>>,
     settings: AudioServiceSettings,
-  ) => this.send('start', entry, params, settings);
+  ): Promise<boolean> => {
+    this.startsInFlight++;
+    try {
+      return await this.send('start', entry, params, settings);
+    } finally {
+      this.startsInFlight--;
+    }
+  };
   stop = () => this.send('stop');
   preload = (sourceUri: string) => this.send('preload', sourceUri);
   play = () => this.send('play');

@@ -16,6 +16,8 @@ import {
 export class DeferredAudioServiceClient implements AudioServiceClient {
   private client: AudioServiceClient | undefined;
   private loading: Promise<AudioServiceClient> | undefined;
+  /** Starts asked for while the service's code was still loading. */
+  private startsBeforeLoad = 0;
 
   readonly running$: Observable<boolean>;
   readonly playbackState$: Observable<PlaybackState>;
@@ -50,6 +52,9 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
   get running(): boolean {
     return this.client?.running ?? false;
   }
+  get starting(): boolean {
+    return this.client?.starting ?? this.startsBeforeLoad > 0;
+  }
   get playbackState(): PlaybackState {
     return this.client?.playbackState ?? initialPlaybackState;
   }
@@ -66,11 +71,21 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
 
   connect = () => this.call((client) => client.connect());
   disconnect = () => this.call((client) => client.disconnect());
-  start = (
+  start = async (
     entry: string,
     params: Readonly<Record<string, unknown>>,
     settings: AudioServiceSettings,
-  ) => this.call((client) => client.start(entry, params, settings));
+  ): Promise<boolean> => {
+    if (this.client) return this.client.start(entry, params, settings);
+    this.startsBeforeLoad++;
+    let client: AudioServiceClient;
+    try {
+      client = await this.ready();
+    } finally {
+      this.startsBeforeLoad--;
+    }
+    return client.start(entry, params, settings);
+  };
   stop = () => this.call((client) => client.stop());
   preload = (sourceUri: string) => this.call((client) => client.preload(sourceUri));
   play = () => this.call((client) => client.play());

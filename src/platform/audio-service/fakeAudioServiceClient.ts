@@ -28,6 +28,8 @@ export class FakeAudioServiceClient implements AudioServiceClient {
   private readonly failures = new Map<string, unknown>();
   /** What `start` answers while the fake is not running. */
   startAnswer = true;
+  /** What `starting` reads: a start on its way, as a test sets it. */
+  starting = false;
 
   get running(): boolean {
     return this.runningValue;

@@ -118,6 +118,8 @@ export interface AudioServiceClient {
   readonly running: boolean;
   /** Replays the latest flag; first emits once the client has heard from the service. */
   readonly running$: Observable<boolean>;
+  /** Whether a start request of this client has not been answered yet. */
+  readonly starting: boolean;
   readonly playbackState: PlaybackState;
   readonly playbackState$: Observable<PlaybackState>;
   readonly currentMediaItem: MediaItem | undefined;

@@ -48,6 +48,11 @@ export function PlayPauseButton(): ReactNode {
       return;
     }
     const state = client.playbackState ?? initialPlaybackState;
+    // A start on its way takes the play after it (the service holds commands until it is done).
+    if (client.starting) {
+      play();
+      return;
+    }
     if (state.processingState === 'none' || !client.running || (client.queue ?? []).length === 0) {
       // Nothing to play (the service stopped, the queue emptied): hand the list over again, then
       // play once it is loaded.

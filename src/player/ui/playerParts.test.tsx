@@ -120,6 +120,14 @@ describe('PlayerControls', () => {
     expect(states).toEqual(['TracksInitial', 'TracksLoading', 'TracksLoaded']);
   });
 
+  it('sends Play at once, with no second load, while a start is on its way', () => {
+    const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
+    client.starting = true;
+    fireEvent.click(button('Play'));
+    expect(client.requestsNamed('play')).toHaveLength(1);
+    expect(loader.state.kind).toBe('TracksInitial');
+  });
+
   it('plays at once when the service is ready, and shows a failed play for 2 s', async () => {
     const { client, loader } = setUp((animation) => <PlayerControls listAnimation={animation} />);
     act(() => {

@@ -24,13 +24,27 @@ export const probeScript = `
         check();
       });
     },
-    /** performance.now() when an audio element first plays with an advancing currentTime. */
+    /**
+     * When an audio element first plays with an advancing currentTime (performance.now()): as the
+     * page sees it (it may be busy) and as heard, from how far the element's clock has advanced.
+     */
     soundAt() {
+      const since = performance.now();
+      const all = () => [...media, ...document.querySelectorAll('audio')];
+      const baseline = new Map(all().map((element) => [element, element.currentTime]));
       return new Promise((resolve) => {
         const check = () => {
-          const all = [...media, ...document.querySelectorAll('audio')];
-          if (all.some((element) => !element.paused && element.currentTime > 0)) resolve(performance.now());
-          else setTimeout(check, 0);
+          const playing = all().find(
+            (element) => !element.paused && element.currentTime > (baseline.get(element) ?? 0),
+          );
+          if (!playing) {
+            setTimeout(check, 0);
+            return;
+          }
+          const seenAt = performance.now();
+          const advancedMs =
+            ((playing.currentTime - (baseline.get(playing) ?? 0)) * 1000) / playing.playbackRate;
+          resolve({ seenAt, heardAt: Math.max(since, seenAt - advancedMs) });
         };
         check();
       });
@@ -39,7 +53,7 @@ export const probeScript = `
   const usable = (selector) => shown(selector) && !document.querySelector(selector).disabled;
   /**
    * Clicks the selector's element in the first frame in which it shows and is enabled, then
-   * resolves with the time from that click to sound.
+   * resolves with the times from that click to sound, heard and seen by the page.
    */
   window.__bench.tapWhenShownToSound = (selector) =>
     new Promise((resolve) => {
@@ -49,8 +63,9 @@ export const probeScript = `
           return;
         }
         const tapAt = performance.now();
+        const sound = window.__bench.soundAt();
         document.querySelector(selector).click();
-        window.__bench.soundAt().then((at) => resolve(at - tapAt));
+        sound.then(({ seenAt, heardAt }) => resolve({ heard: heardAt - tapAt, seen: seenAt - tapAt }));
       };
       check();
     });
