@@ -404,7 +404,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
       if (warm) {
-        if (element.readyState >= 1) onLoaded();
+        if (element.error !== null) onError();
+        else if (element.readyState >= 1) onLoaded();
         return;
       }
       if (source.kind === 'progressive') {

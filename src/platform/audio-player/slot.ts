@@ -42,9 +42,12 @@ export function newSlot(element: HTMLAudioElement): Slot {
   };
 }
 
-/** Whether the slot's element is already loading `url` for no entry yet, and can go on. */
+/**
+ * Whether the slot's element has been loading `url` for no entry yet, so the entry goes on with
+ * that load (or its failure, which asking again would only repeat).
+ */
 export function isWarmFor(slot: Slot, url: string): boolean {
-  return slot.warm === url && slot.index === undefined && slot.element.error === null;
+  return slot.warm === url && slot.index === undefined;
 }
 
 /**

@@ -75,19 +75,25 @@ describe('SourcePrimer', () => {
     expect(elements[0]).toMatchObject({ paused: false, loads: 1 });
   });
 
-  it.each([
-    ['another source', 'https://media.test/9.mp3', false],
-    ['the same source that then failed', first, true],
-  ])('loads the first entry afresh in an element primed with %s', async (_name, uri, fails) => {
+  it('loads the first entry afresh in an element primed with another source', async () => {
     const { elements, primer, newPlayer, sources } = setUp();
-    primer.prime(uri);
+    primer.prime('https://media.test/9.mp3');
     const [primed] = elements;
-    if (fails) primed.fail(2);
     const player = newPlayer();
     const opening = player.setAudioSources(sources);
     expect(primed).toMatchObject({ src: firstUrl, loads: 2 });
     primed.deliverMetadata(30);
     await opening;
     expect(player.processingState).toBe('loading');
+  });
+
+  it('fails the first entry with the error its primed load met, without asking again', async () => {
+    const { elements, primer, newPlayer, sources } = setUp();
+    primer.prime(first);
+    const [primed] = elements;
+    primed.fail(4);
+    const player = newPlayer();
+    await expect(player.setAudioSources(sources)).rejects.toMatchObject({ index: 0 });
+    expect(primed.loads).toBe(1);
   });
 });
