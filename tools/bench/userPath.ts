@@ -1,6 +1,7 @@
 // What a user waits for, in Chromium on a phone-sized screen, beside a minimal page (one <audio>
 // element) served by the same server in the same run. Each run is a first visit:
-//   navigation -> dashboard tiles shown; tap a tile -> player controls shown (the first open shows
+//   navigation -> dashboard tiles shown (the first screen drawn into the page) and usable (the
+//   live app in its place); tap a tile -> player controls shown (the first open shows
 //   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
 //   sound, pressed in the very frame the controls first show and after a wait of 3 s; the same
 //   at-once tap on a streamed player, opened first (from the network) and again (played before).
@@ -15,6 +16,8 @@ import { printFigures, type Figure } from './lib/stats';
 const runs = runsOption(5);
 const waitBeforePlayMs = 3000;
 const tile = '[data-tile]';
+/** A tile of the live app, not of the first screen drawn into the page before it. */
+const liveTile = '#root > :not([data-first-screen]) [data-tile]';
 /** The first streamed player's tile and its first track on the demo media server. */
 const streamedTile = '[data-tile="DJ Remix Vol. 1"]';
 const streamedTrack = '/download/djremixvol1-2024/1.mp3';
@@ -91,7 +94,12 @@ async function pauseAndGoBack(page: Page) {
 async function appRun(browser: Browser, appUrl: string, figures: Record<string, number[]>) {
   const page = await newPage(browser);
   await page.goto(appUrl, { waitUntil: 'commit' });
-  figures.navigation.push(await shownSinceStart(page, tile));
+  const [shown, usable] = await Promise.all([
+    shownSinceStart(page, tile),
+    shownSinceStart(page, liveTile),
+  ]);
+  figures.navigation.push(shown);
+  figures.navigationUsable.push(usable);
   // A user reads the dashboard for a moment; the interstitial loads meanwhile.
   await page.waitForTimeout(1500);
   const playAtOnce = playWhenShown(page, controls);
@@ -149,6 +157,7 @@ async function minimalRun(
     }
     if (wait === 0) {
       figures.navigation.push(shown);
+      figures.navigationUsable.push(shown);
       figures.tileToControls.push(open);
       figures.tileToAd.push(open);
       figures.closeToControls.push(open);
@@ -173,6 +182,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium(setup.findChromium());
   const keys = [
     'navigation',
+    'navigationUsable',
     'tileToAd',
     'closeToControls',
     'tileToControls',
@@ -203,6 +213,7 @@ async function main(): Promise<void> {
   }
   const labels: Record<(typeof keys)[number], string> = {
     navigation: 'navigation -> tiles shown (first visit)',
+    navigationUsable: 'navigation -> tiles usable (first visit)',
     tileToAd: 'tap tile -> interstitial shown',
     closeToControls: 'close ad -> player controls shown',
     tileToControls: 'tap tile -> player controls, no interstitial',
