@@ -11,13 +11,15 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
         const chunks = Object.values(bundle as OutputBundle).filter(
           (file): file is OutputChunk => file.type === 'chunk',
         );
         const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
         if (!target) throw new Error(`no chunk for ${moduleSuffix}`);
+        // Only the page whose entry loads the module later; another page has its own script.
+        if (!chunk.dynamicImports.includes(target.fileName)) return html;
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const files = new Set<string>();
         const visit = (chunk: OutputChunk) => {

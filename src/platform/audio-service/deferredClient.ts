@@ -7,6 +7,7 @@ import {
   type PlaybackState,
   type RepeatMode,
 } from './types';
+import { LoadedOnce } from '../loading/loadedOnce';
 
 /**
  * The screens' client of an audio service whose code loads on first use (the first subscription
@@ -14,8 +15,7 @@ import {
  * as a service that has not reported anything yet.
  */
 export class DeferredAudioServiceClient implements AudioServiceClient {
-  private client: AudioServiceClient | undefined;
-  private loading: Promise<AudioServiceClient> | undefined;
+  private readonly service: LoadedOnce<AudioServiceClient>;
   /** Starts asked for while the service's code was still loading. */
   private startsBeforeLoad = 0;
 
@@ -26,7 +26,8 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
   readonly customEvents$: Observable<unknown>;
   readonly position$: Observable<number>;
 
-  constructor(private readonly load: () => Promise<AudioServiceClient>) {
+  constructor(load: () => Promise<AudioServiceClient>) {
+    this.service = new LoadedOnce(load);
     const through = <T>(pick: (client: AudioServiceClient) => Observable<T>): Observable<T> =>
       defer(() => from(this.ready())).pipe(switchMap(pick));
     this.running$ = through((client) => client.running$);
@@ -39,14 +40,12 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
 
   /** Loads the service once; a failed load is tried again by the next use. */
   ready(): Promise<AudioServiceClient> {
-    this.loading ??= this.load().then(
-      (client) => (this.client = client),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.service.load();
+  }
+
+  /** The service once it has loaded. */
+  private get client(): AudioServiceClient | undefined {
+    return this.service.current;
   }
 
   get running(): boolean {

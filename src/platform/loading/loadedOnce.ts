@@ -20,6 +20,11 @@ export class LoadedOnce<T> {
     return this.value;
   }
 
+  /** Whether a load is under way or has succeeded. */
+  get loadingOrLoaded(): boolean {
+    return this.loading !== undefined;
+  }
+
   /** Loads the value once and hands out the same promise after; a failed load is tried again. */
   load(): Promise<T> {
     this.loading ??= this.make().then(

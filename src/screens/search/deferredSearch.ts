@@ -1,3 +1,4 @@
+import { LoadedOnce } from '../../platform/loading/loadedOnce';
 import type { ActivitySearch } from './activitySearch';
 import { NoQuery, type SearchResultsState } from './searchState';
 
@@ -6,27 +7,22 @@ import { NoQuery, type SearchResultsState } from './searchState';
  * the order they were asked, once it is there; a failed load is tried again by the next query.
  */
 export class DeferredActivitySearch {
-  private ready: ActivitySearch | undefined;
-  private loading: Promise<ActivitySearch> | undefined;
+  private readonly matcher: LoadedOnce<ActivitySearch>;
 
-  constructor(private readonly make: () => Promise<ActivitySearch>) {}
+  constructor(make: () => Promise<ActivitySearch>) {
+    this.matcher = new LoadedOnce(make);
+  }
 
   /** Loads the matcher (once); resolves when queries run at once. */
   load(): Promise<ActivitySearch> {
-    this.loading ??= this.make().then(
-      (search) => (this.ready = search),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+    return this.matcher.load();
   }
 
   run(query: string, deliver: (state: SearchResultsState) => void): void {
-    if (this.ready) return this.ready.run(query, deliver);
+    const ready = this.matcher.current;
+    if (ready) return ready.run(query, deliver);
     // Nothing has been searched yet, so the empty text needs no matcher.
-    if (query === '' && !this.loading) return deliver(new NoQuery());
+    if (query === '' && !this.matcher.loadingOrLoaded) return deliver(new NoQuery());
     this.load().then(
       (search) => search.run(query, deliver),
       () => {},
