@@ -63,6 +63,17 @@ test('the dashboard is drawn with the page before its script runs; the live app 
   await page.getByRole('button', { name: 'DJ Remix Offline', exact: true }).waitFor();
   assert.deepEqual(await boxes(), drawn);
   assert.deepEqual(await page.evaluate(() => globalThis.layoutShifts), []);
+  // The app's chunk (not the page's small entry) is fetched only once the drawing has been
+  // shown: its pictures and fonts have the network to themselves until then.
+  const { shown, fetched } = await page.evaluate(() => ({
+    shown: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    fetched: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/assets\/start-[^/]*\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  assert.equal(fetched.length, 1);
+  assert.ok(fetched[0] >= shown, `app chunk fetched at ${fetched[0]} ms, shown at ${shown} ms`);
   await context.close();
 });
 

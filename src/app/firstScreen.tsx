@@ -1,4 +1,5 @@
 import { renderToString } from 'react-dom/server';
+import { firstScreenDrawing } from '../platform/dom/firstScreenDrawing';
 import { setDebugPrinter } from '../platform/log/log';
 import { staticHistory } from '../platform/navigation/staticHistory';
 import { buildSwitches } from '../definition/thisBuild/buildSettings';
@@ -11,7 +12,7 @@ import { loadsOnDemand } from './routes';
 /**
  * The first screen drawn at build time, for the page to show before its script has run: the
  * app's own root with nothing started (a static render runs no effects). The live app replaces
- * it when it mounts; until then it is inert, so a tap never lands on it. A first screen that
+ * it when it mounts. A first screen that
  * loads on demand cannot be drawn this way: the answer is then undefined.
  */
 export function firstScreenMarkup(
@@ -30,7 +31,7 @@ export function firstScreenMarkup(
       history={staticHistory()}
     />,
   );
-  return `<div data-first-screen inert aria-hidden="true">${markup}</div>`;
+  return firstScreenDrawing(markup);
 }
 
 /** This build's first screen, drawn with its own definition. */

@@ -1,9 +1,12 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
+import { heldPreloadsAttribute } from '../../src/platform/dom/heldPreloads';
 
 /**
- * Preloads, from the page, a module the entry imports only later (and the chunks it needs), so
- * it is fetched with the page while its running waits.
+ * Lists in the page a module the entry imports only later (and the chunks it needs) as module
+ * preloads held in a template: the entry releases them once the page has painted, so the
+ * pictures and fonts of the first screen have the network to themselves, and then every chunk
+ * is fetched at once instead of one import after the other.
  */
 export function entryPreloadPlugin(moduleSuffix: string): Plugin {
   return {
@@ -33,11 +36,17 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
         visit(target);
         return {
           html,
-          tags: [...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head' as const,
-          })),
+          tags: [
+            {
+              tag: 'template',
+              attrs: { [heldPreloadsAttribute]: true },
+              children: [...files].map((file) => ({
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              })),
+              injectTo: 'head' as const,
+            },
+          ],
         };
       },
     },
