@@ -1,3 +1,4 @@
+import { packagedCovers } from '../definition/thisBuild/packagedCovers';
 import { browserAssetReader } from '../platform/assets/assetReader';
 import { DeferredAudioServiceClient } from '../platform/audio-service/deferredClient';
 import { OpfsTemporaryDirectory } from '../platform/files/temporaryDirectory';
@@ -33,6 +34,8 @@ export function createPlayerServices(): PlayerServices {
       pictures: browserPictureReader(),
       files,
       client: audioService,
+      // Covers packaged beside their tracks are shown from those files, no tag read first.
+      covers: (key) => packagedCovers.get(key),
       log: developerLog,
     }),
     ringtoneSetter: new RingtoneSetter({

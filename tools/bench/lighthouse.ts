@@ -1,6 +1,6 @@
 // Lighthouse (mobile, simulated throttling) on the production build: the dashboard, a player
 // (a build that opens it at start) and the minimal page (one <audio> element), each a first visit,
-// all in the same run. Usage: npm run bench:lighthouse [-- --runs 3].
+// all in the same run. Usage: npm run bench:lighthouse [-- --runs 3] [-- --only player|dashboard].
 // Lighthouse's default scores come from a simulation of a slow phone that counts every byte the
 // page fetches before its first paint; a second pass with applied throttling (the page really
 // loaded on a throttled network and CPU) shows when it paints.
@@ -10,6 +10,8 @@ import { prepare, runsOption, type BenchSetup } from './lib/setup';
 import { printFigures, type Figure } from './lib/stats';
 
 const runs = runsOption(3);
+type Screen = 'dashboard' | 'player';
+const screens = onlyOption();
 const playerRoute = '/audioplayer_1733811105_9c4e2a71f0';
 
 interface Scores {
@@ -26,6 +28,15 @@ interface Scores {
 }
 
 type Throttling = 'simulate' | 'devtools';
+
+/** The screens to measure: `--only player` or `--only dashboard`, both by default. */
+function onlyOption(): Screen[] {
+  const at = process.argv.indexOf('--only');
+  const only = at > 0 ? process.argv[at + 1] : undefined;
+  if (only === undefined) return ['dashboard', 'player'];
+  if (only === 'dashboard' || only === 'player') return [only];
+  throw new Error(`--only takes dashboard or player, not ${only}`);
+}
 
 async function measure(url: string, chromePath: string, throttling: Throttling): Promise<Scores> {
   const chrome = await chromeLauncher.launch({
@@ -76,23 +87,25 @@ const rows: [keyof Scores, string, string, number][] = [
 async function main(): Promise<void> {
   const dashboard = await prepare('lighthouse');
   let player: BenchSetup | undefined;
-  type Page = 'dashboard' | 'player' | 'minimal';
+  type Page = Screen | 'minimal';
   const empty = (): Record<Page, Scores[]> => ({ dashboard: [], player: [], minimal: [] });
   const results: Record<Throttling, Record<Page, Scores[]>> = {
     simulate: empty(),
     devtools: empty(),
   };
   try {
-    player = await prepare('lighthouse-player', { VITE_INITIAL_ROUTE: playerRoute });
+    if (screens.includes('player')) {
+      player = await prepare('lighthouse-player', { VITE_INITIAL_ROUTE: playerRoute });
+    }
     const chromium = dashboard.findChromium();
     const urls: Record<Page, string> = {
       dashboard: dashboard.appUrl,
-      player: player.appUrl,
+      player: player?.appUrl ?? '',
       minimal: dashboard.minimalStaticUrl,
     };
     for (let run = 0; run < runs; run++) {
       for (const throttling of ['simulate', 'devtools'] as const) {
-        for (const page of ['dashboard', 'player', 'minimal'] as const) {
+        for (const page of [...screens, 'minimal'] as const) {
           results[throttling][page].push(await measure(urls[page], chromium, throttling));
         }
       }
@@ -102,7 +115,7 @@ async function main(): Promise<void> {
     await dashboard.close();
   }
   const applied = new Set<keyof Scores>(['fcp', 'lcp', 'tbt', 'cls']);
-  for (const screen of ['dashboard', 'player'] as const) {
+  for (const screen of screens) {
     for (const throttling of ['simulate', 'devtools'] as const) {
       const shown = throttling === 'simulate' ? rows : rows.filter(([key]) => applied.has(key));
       const figures: Figure[] = shown.map(([key, label, unit, digits]) => ({

@@ -10,7 +10,8 @@ import {
 import type { AudioServiceClient, MediaItem } from '../../../platform/audio-service/types';
 import { ValueRecord } from '../../../platform/equality/equals';
 import { EventStateHolder } from '../../../platform/state/StateHolder';
-import type { ArtworkLoader } from './ArtworkLoader';
+import type { PackagedCover } from '../../../definition/records/packagedCover';
+import type { ArtworkLoader, Picture } from './ArtworkLoader';
 
 export class WatchArtwork extends ValueRecord {
   readonly kind = 'WatchArtwork';
@@ -35,12 +36,16 @@ export class ArtworkCleared extends ValueRecord {
   }
 }
 
-/** A picture is shown; equal to another when the ids and the picture bytes are equal. */
+/**
+ * A picture is shown; equal to another when the ids and the picture bytes are equal. A packaged
+ * cover comes with its files, which the view shows by address.
+ */
 export class ArtworkShown extends ValueRecord {
   readonly kind = 'ArtworkShown';
   constructor(
     readonly id: string | undefined,
     readonly bytes: Uint8Array,
+    readonly files?: PackagedCover,
   ) {
     super();
   }
@@ -120,20 +125,21 @@ export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState>
     const item = this.harness.client.currentMediaItem;
     if (!item) return;
     this.emit(new ArtworkCleared(item.id));
-    let bytes: Uint8Array | undefined;
+    let picture: Picture | undefined;
     try {
-      bytes = await this.harness.loader.readPicture(item.id);
+      picture = await this.harness.loader.readPicture(item.id);
     } catch (error) {
       // The packaged file could not be read: no picture, and the placeholder stays.
       this.harness.log(`Packaged file of ${item.id} not read`, error);
       return;
     }
-    if (!bytes) {
+    if (!picture) {
       this.emit(new NoArtwork());
       return;
     }
-    await this.harness.loader.publishPicture(bytes, item.title);
-    this.emit(new ArtworkShown(this.harness.client.currentMediaItem?.id, bytes));
+    await this.harness.loader.publishPicture(picture.bytes, item.title);
+    const id = this.harness.client.currentMediaItem?.id;
+    this.emit(new ArtworkShown(id, picture.bytes, picture.files));
   }
 
   protected override onClose(): void {

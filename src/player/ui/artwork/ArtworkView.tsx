@@ -5,50 +5,36 @@ import { useHolderState } from '../../../platform/state/hooks';
 import { playbackCustomActions } from '../../task/PlaybackTask';
 import { useArtworkTracker, useAudioService } from '../playerContext';
 import { ArtworkCleared, ArtworkShown } from './ArtworkTracker';
+import { CoverImage, coverBoxStyle } from './CoverImage';
 
 const fadeIn = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
 /** The picture, cover-cropped into its square; fades in unless it was ready on the first frame. */
-function ArtworkPicture({ bytes }: { bytes: Uint8Array }): ReactNode {
+function ArtworkPicture({ shown }: { shown: ArtworkShown }): ReactNode {
   const image = useRef<HTMLImageElement>(null);
   const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>('hidden');
-  useObjectUrlSource(image, bytes);
-  // Decoded by the first frame (a cached picture): shown at once, without the fade.
+  // A packaged cover is shown by its address; a cover read from the tag through its bytes.
+  useObjectUrlSource(image, shown.files ? undefined : shown.bytes);
+  // Decoded by the first frame (a picture the page already holds): shown at once, no fade.
   useLayoutEffect(() => {
     const element = image.current;
-    if (element?.complete && element.naturalWidth > 0) element.dataset.instant = 'true';
-  }, [bytes]);
+    if (element?.getAttribute('src') && element.complete && element.naturalWidth > 0) {
+      setLook('shown');
+    }
+  }, [shown]);
   return (
-    <div
-      data-testid="artwork"
-      style={{
-        width: 'calc(100vw / 1.3)',
-        maxWidth: '100%',
-        aspectRatio: '1',
-        overflow: 'hidden',
-        position: 'relative',
-      }}
-    >
-      {
-        <img
-          ref={image}
-          alt=""
-          data-testid="artwork-image"
-          data-look={look}
-          onLoad={(event) =>
-            setLook(event.currentTarget.dataset.instant === 'true' ? 'shown' : 'fading')
-          }
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: look === 'hidden' ? 0 : 1,
-            transition: look === 'fading' ? fadeIn : 'none',
-          }}
-        />
-      }
+    <div data-testid="artwork" style={coverBoxStyle}>
+      <CoverImage
+        ref={image}
+        files={shown.files}
+        data-testid="artwork-image"
+        data-look={look}
+        onLoad={() => setLook((now) => (now === 'hidden' ? 'fading' : now))}
+        style={{
+          opacity: look === 'hidden' ? 0 : 1,
+          transition: look === 'fading' ? fadeIn : 'none',
+        }}
+      />
     </div>
   );
 }
@@ -71,7 +57,7 @@ export function ArtworkView({ maxWidth }: { maxWidth: string }): ReactNode {
   }, [tracker, client]);
   return (
     <div data-artwork={state.kind} style={{ maxWidth, display: 'grid', placeItems: 'center' }}>
-      {state instanceof ArtworkShown && <ArtworkPicture key={state.id} bytes={state.bytes} />}
+      {state instanceof ArtworkShown && <ArtworkPicture key={state.id} shown={state} />}
     </div>
   );
 }
