@@ -8,6 +8,7 @@ import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/re
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
 import { preloadable } from './preloadable';
+import { DrawnScreenCopy, useOnDemandDrawing } from './screenDrawing';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
@@ -40,7 +41,14 @@ export function preloadScreens(playerServices: LoadedOnce<unknown>): Promise<unk
 function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   const definition = useAppDefinition();
   const resolved = definition.entryByRoute(entry.activity.route) ?? entry;
-  return <Suspense fallback={null}>{screenFor(resolved)}</Suspense>;
+  const drawOnDemand = useOnDemandDrawing();
+  if (drawOnDemand && loadsOnDemand(resolved)) return drawOnDemand(resolved);
+  // A first screen drawn into the page stays drawn while its code loads.
+  return (
+    <Suspense fallback={<DrawnScreenCopy route={resolved.activity.route} />}>
+      {screenFor(resolved)}
+    </Suspense>
+  );
 }
 
 /** The only place that knows which screen an activity kind builds. */

@@ -10,7 +10,8 @@ export interface Connectivity {
 export function browserConnectivity(): Connectivity {
   return {
     get online() {
-      return navigator.onLine;
+      // A screen drawn ahead of time, outside the browser, draws as online.
+      return typeof navigator === 'undefined' || navigator.onLine;
     },
     changes$: defer(() =>
       merge(

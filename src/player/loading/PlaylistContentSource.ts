@@ -12,7 +12,8 @@ export class FormatError extends Error {
 
 const assetPrefix = 'asset:///';
 
-function mediaItemOf(track: Track): MediaItem {
+/** The service's media item of one track; throws a `FormatError` for an unknown source type. */
+export function mediaItemOf(track: Track): MediaItem {
   const path = track.path.trim();
   let id: string;
   switch (track.sourceType) {

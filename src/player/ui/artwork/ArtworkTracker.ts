@@ -78,8 +78,12 @@ export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState>
   private readySubscription: Subscription | undefined;
   private readonly closed = new AbortController();
 
-  constructor(private readonly harness: ArtworkTrackerHarness) {
-    super(new ArtworkInitial());
+  /** `initial` serves a screen drawn ahead of time, which shows a known picture from the start. */
+  constructor(
+    private readonly harness: ArtworkTrackerHarness,
+    initial: ArtworkState = new ArtworkInitial(),
+  ) {
+    super(initial);
   }
 
   protected async handle(event: ArtworkEvent): Promise<void> {

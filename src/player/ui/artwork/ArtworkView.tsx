@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { filter } from 'rxjs';
 import { useObjectUrlSource } from '../../../platform/dom/objectUrl';
 import { useHolderState } from '../../../platform/state/hooks';
@@ -9,10 +17,17 @@ import { CoverImage, coverBoxStyle } from './CoverImage';
 
 const fadeIn = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
+/**
+ * True in a screen drawn ahead of time: its picture is there from the page's first frame, and is
+ * the first thing the page fetches.
+ */
+export const ArtworkDrawnAhead = createContext(false);
+
 /** The picture, cover-cropped into its square; fades in unless it was ready on the first frame. */
 function ArtworkPicture({ shown }: { shown: ArtworkShown }): ReactNode {
   const image = useRef<HTMLImageElement>(null);
-  const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>('hidden');
+  const drawnAhead = useContext(ArtworkDrawnAhead);
+  const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>(drawnAhead ? 'shown' : 'hidden');
   // A packaged cover is shown by its address; a cover read from the tag through its bytes.
   useObjectUrlSource(image, shown.files ? undefined : shown.bytes);
   // Decoded by the first frame (a picture the page already holds): shown at once, no fade.
@@ -29,6 +44,7 @@ function ArtworkPicture({ shown }: { shown: ArtworkShown }): ReactNode {
         files={shown.files}
         data-testid="artwork-image"
         data-look={look}
+        fetchPriority={drawnAhead ? 'high' : undefined}
         onLoad={() => setLook((now) => (now === 'hidden' ? 'fading' : now))}
         style={{
           opacity: look === 'hidden' ? 0 : 1,
