@@ -45,8 +45,8 @@ test('the offline player shows each cover, in the media controls too, and clears
     await bytesAt(page, await image.getAttribute('src')),
     Array.from(await tagPicture('file_1733811187919.mp3')),
   );
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="artwork-image"]')?.currentSrc.endsWith('.webp'),
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="artwork-image"]')?.currentSrc.endsWith('.webp'),
   );
   await page.waitForFunction(() => navigator.mediaSession.metadata?.artwork.length > 0);
   const sessionArt = await page.evaluate(() => navigator.mediaSession.metadata.artwork[0].src);

@@ -66,6 +66,16 @@ test('the player is drawn with its cover before the script runs; the live player
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) globalThis.layoutShifts.push(entry.value);
     }).observe({ type: 'layout-shift', buffered: true });
+    // Every frame once the drawing is up: a blank one shows neither a player nor its progress.
+    globalThis.blankFrames = 0;
+    let drawn = false;
+    const sample = () => {
+      const shown = document.querySelector('[data-testid="player-layout"], [role="progressbar"]');
+      if (shown) drawn = true;
+      else if (drawn) globalThis.blankFrames++;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
   });
   await page.gotoAsDrawn(server.url, { waitUntil: 'commit' });
   const drawing = page.locator('[data-first-screen]');
@@ -107,6 +117,8 @@ test('the player is drawn with its cover before the script runs; the live player
   assert.equal(await liveCover.getAttribute('data-look'), 'shown');
   assert.ok((await liveCover.evaluate((image) => image.currentSrc)).endsWith(`${firstCover}.webp`));
   assert.deepEqual(await page.evaluate(() => globalThis.layoutShifts), []);
+  // The drawing stayed while the player's code loaded.
+  assert.equal(await page.evaluate(() => globalThis.blankFrames), 0);
   await screenshot(page, 'startup-player-live');
   // The live player plays.
   await play.click();

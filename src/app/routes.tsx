@@ -8,7 +8,7 @@ import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/re
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
 import { preloadable } from './preloadable';
-import { DrawnScreenCopy, useOnDemandDrawing } from './screenDrawing';
+import { DrawnScreenKept, useOnDemandDrawing } from './screenDrawing';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
@@ -45,7 +45,7 @@ function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   if (drawOnDemand && loadsOnDemand(resolved)) return drawOnDemand(resolved);
   // A first screen drawn into the page stays drawn while its code loads.
   return (
-    <Suspense fallback={<DrawnScreenCopy route={resolved.activity.route} />}>
+    <Suspense fallback={<DrawnScreenKept route={resolved.activity.route} />}>
       {screenFor(resolved)}
     </Suspense>
   );

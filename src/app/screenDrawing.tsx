@@ -1,5 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { drawnScreenMarkup } from '../platform/dom/drawnScreen';
+import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
+import { drawnScreenElement, useAdoptedElement } from '../platform/dom/drawnScreen';
 import type { ActivityEntry } from '../definition/records/entries';
 
 /**
@@ -22,20 +22,14 @@ export function DrawnScreen({ route, children }: { route: string; children: Reac
 }
 
 /**
- * While a screen's code loads, the drawing of it the page was built with, taken from the page
- * (inert: a picture of the screen, nothing in it can be used); nothing when the page holds
+ * While a screen's code loads, the drawing of it the page was built with, taken over from the
+ * page (inert: a picture of the screen, nothing in it can be used); nothing when the page holds
  * none, as after the first screen.
  */
-export function DrawnScreenCopy({ route }: { route: string }): ReactNode {
-  const [markup] = useState(() => drawnScreenMarkup(route));
-  if (markup === undefined) return null;
-  return (
-    <div
-      data-drawn-screen={route}
-      inert
-      aria-hidden="true"
-      style={{ display: 'contents' }}
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
-  );
+export function DrawnScreenKept({ route }: { route: string }): ReactNode {
+  const [drawing] = useState(() => drawnScreenElement(route));
+  const container = useRef<HTMLDivElement>(null);
+  useAdoptedElement(container, drawing);
+  if (drawing === undefined) return null;
+  return <div ref={container} inert aria-hidden="true" style={{ display: 'contents' }} />;
 }

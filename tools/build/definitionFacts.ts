@@ -3,14 +3,16 @@
 // them as JSON, so the build configuration does not load the app's modules itself.
 import type { AdsSdk } from '../../src/platform/ads/adsSdk';
 import { AdsSdkStart } from '../../src/definition/adsSdkStart';
+import { AudioPlayerActivity } from '../../src/definition/records/activities';
 import { buildAppDefinition } from '../../src/definition/thisBuild/definition';
+import { packagedCovers } from '../../src/definition/thisBuild/packagedCovers';
 import { modernVariantPath } from '../../src/platform/assets/pictureVariants';
 import { glyphsOf } from './iconFont';
 
 export interface DefinitionFacts {
   /** Code points of the Font Awesome glyphs the definition names. */
   readonly iconGlyphs: number[];
-  /** Asset paths of the pictures the initial screen shows, in the lighter format. */
+  /** Asset paths of the pictures the initial screen shows, in the lighter format (WebP). */
   readonly firstScreenPictures: string[];
 }
 
@@ -25,6 +27,11 @@ export function definitionFacts(): DefinitionFacts {
   const pictures = [initial?.headerImage, initial?.backgroundImage].flatMap((image) =>
     image ? [modernVariantPath(image.assetPath)] : [],
   );
+  // A player drawn first shows its first track's packaged cover, the largest thing it paints.
+  if (initial instanceof AudioPlayerActivity) {
+    const cover = packagedCovers.get(initial.playlist.tracks[0]?.path.trim() ?? '');
+    if (cover) pictures.push(cover.modern);
+  }
   return {
     iconGlyphs: glyphsOf(definition, 'FontAwesome5_Solid'),
     firstScreenPictures: pictures,
