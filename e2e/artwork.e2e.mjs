@@ -74,6 +74,10 @@ test('the offline player shows each cover, in the media controls too, and clears
   await page.waitForFunction(
     () => document.querySelector('[data-artwork]')?.getAttribute('data-artwork') === 'ArtworkShown',
   );
+  // A picture the page did not hold yet fades in.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="artwork-image"]')?.dataset.look === 'fading',
+  );
   await next.click();
   await page.waitForFunction(() =>
     document.querySelector('[data-testid="now-playing"] h2')?.textContent?.startsWith('Crimson'),
