@@ -3,7 +3,18 @@ import type { DrawerProps } from '@mui/material/Drawer';
 import type { MenuProps } from '@mui/material/Menu';
 import type { SnackbarProps } from '@mui/material/Snackbar';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useForkRef } from '@mui/material/utils';
+import {
+  cloneElement,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type ReactElement,
+  type RefAttributes,
+} from 'react';
+import { useFocusCarry } from './focusCarry';
 
 // Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips) with their popper and
 // transition code load apart from the first screen's script.
@@ -36,13 +47,22 @@ export const MenuItem = lazy(() => import('@mui/material/MenuItem'));
 export const ListItemText = lazy(() => import('@mui/material/ListItemText'));
 export const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
 
-const LoadedTooltip = lazy(() => import('@mui/material/Tooltip'));
-
-/** A tooltip whose code loads after the first screen: until then its child shows without it. */
-export function Tooltip(props: TooltipProps): ReactNode {
-  return (
-    <Suspense fallback={props.children}>
-      <LoadedTooltip {...props} />
-    </Suspense>
-  );
+/**
+ * A tooltip whose code loads after the first screen: until then its child shows without it. The
+ * loaded tooltip wraps a new copy of the child; focus on the first copy moves to the new one.
+ */
+export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<TooltipProps> {
+  const Loaded = lazy(load);
+  return function TooltipOnDemand(props: TooltipProps): ReactNode {
+    const children = props.children as ReactElement<RefAttributes<HTMLElement>>;
+    const carry = useForkRef(useFocusCarry(), children.props.ref);
+    const child = cloneElement(children, { ref: carry });
+    return (
+      <Suspense fallback={child}>
+        <Loaded {...props}>{child}</Loaded>
+      </Suspense>
+    );
+  };
 }
+
+export const Tooltip = tooltipLoadedLater(() => import('@mui/material/Tooltip'));
