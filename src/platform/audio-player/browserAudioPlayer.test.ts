@@ -143,6 +143,22 @@ describe('BrowserAudioPlayer', () => {
     expect(elementOf(0).currentTime).toBeLessThan(30);
   });
 
+  it('seeks a paused entry one at a time, quick presses ending where the last one asked', async () => {
+    const { player, elementOf } = await loaded();
+    const element = elementOf(0);
+    element.holdSeeks = true;
+    const seeks = [27_000, 22_000, 17_000, 22_000].map((target) => player.seek(target));
+    expect(player.position).toBe(22_000);
+    element.finishSeek();
+    element.finishSeek();
+    await Promise.all(seeks);
+    expect(element.seeksWhileSeeking).toBe(0);
+    expect(element.seeks).toEqual([27, 22]);
+    expect(player.position).toBe(22_000);
+    await player.play();
+    expect(element.paused).toBe(false);
+  });
+
   it.each([
     ['a missing or non-audio source', 4, 'track', 'track'],
     ['an unreachable source', 4, 'network', 'network'],

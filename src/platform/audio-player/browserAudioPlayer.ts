@@ -126,7 +126,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   private makeSlot(element: HTMLAudioElement): Slot {
-    const slot = newSlot(element);
+    const slot = newSlot(element, this.clock);
     const whenActive = (handler: () => void) => () => {
       if (!this.disposed && this.slots[this.activeSlot] === slot) handler();
     };
@@ -204,7 +204,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
   get position(): number {
     if (this.pendingPosition !== undefined) return this.pendingPosition;
-    const time = this.active.element.currentTime;
+    const time = this.active.seeker.queued ?? this.active.element.currentTime;
     return Number.isFinite(time) ? Math.round(time * 1000) : 0;
   }
   get bufferedPosition(): number {
@@ -476,7 +476,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (generation !== this.generation || this.disposed) return;
     const position = this.pendingPosition ?? positionMs;
     if (Math.abs(slot.element.currentTime * 1000 - position) > 1) {
-      slot.element.currentTime = position / 1000;
+      void slot.seeker.seek(position / 1000);
     }
     this.pendingPosition = undefined;
     if (this.wantPlaying) this.startElement(slot);
@@ -658,16 +658,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.emit();
       return;
     }
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        element.removeEventListener('seeked', done);
-        resolve();
-      };
-      element.addEventListener('seeked', done);
-      element.currentTime = target / 1000;
-      // Seeking to the current position fires no "seeked" in some browsers.
-      this.clock.setTimer(1000, done);
-    });
+    await this.active.seeker.seek(target / 1000);
     if (this.wantPlaying && element.paused && this.state !== 'completed')
       this.startElement(this.active);
   }

@@ -31,6 +31,13 @@ export class FakeMediaElement extends EventTarget {
   bufferedEnd = 0;
   /** How many times `load` was called with a source. */
   loads = 0;
+  seeking = false;
+  /** Whether a seek waits for `finishSeek`, as in a browser, instead of landing at once. */
+  holdSeeks = false;
+  /** Every position the element was moved to, in seconds, in order. */
+  readonly seeks: number[] = [];
+  /** How many times the position was changed while a seek was still under way. */
+  seeksWhileSeeking = 0;
   private time = 0;
   private source: string | undefined;
 
@@ -50,20 +57,32 @@ export class FakeMediaElement extends EventTarget {
     return this.time;
   }
   set currentTime(value: number) {
+    if (this.seeking) this.seeksWhileSeeking++;
     this.time = value;
+    this.seeks.push(value);
+    this.seeking = true;
     this.fire('seeking');
+    if (!this.holdSeeks) this.finishSeek();
+  }
+  /** The running seek lands. */
+  finishSeek(): void {
+    if (!this.seeking) return;
+    this.seeking = false;
     this.fire('seeked');
   }
   get buffered(): FakeTimeRanges {
     return new FakeTimeRanges(this.bufferedEnd > 0 ? [[0, this.bufferedEnd]] : []);
   }
   load(): void {
+    const hadSource = this.readyState > 0 || this.seeking;
+    this.seeking = false;
     this.time = 0;
     this.readyState = 0;
     this.duration = Number.NaN;
     this.bufferedEnd = 0;
     this.error = null;
     if (this.source !== undefined) this.loads++;
+    if (hadSource) this.fire('emptied');
   }
   play(): Promise<void> {
     this.paused = false;

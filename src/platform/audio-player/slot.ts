@@ -1,3 +1,5 @@
+import type { Clock } from '../timers/clock';
+import { ElementSeeker } from './elementSeeker';
 import { PlayerError, playerErrorCodes, type AudioSourceKind, type PlayerFailure } from './types';
 
 /** Detaches an adaptive-stream library from an element. */
@@ -6,6 +8,8 @@ export type Detach = () => void;
 /** One audio element and what is loaded into it. */
 export interface Slot {
   readonly element: HTMLAudioElement;
+  /** Every position change of the element goes through it. */
+  readonly seeker: ElementSeeker;
   /** Playlist entry loaded into the element, if any. */
   index: number | undefined;
   /** Settles when the entry's metadata is known; rejects with the entry's error. */
@@ -26,10 +30,11 @@ export interface Slot {
   warm: string | undefined;
 }
 
-export function newSlot(element: HTMLAudioElement): Slot {
+export function newSlot(element: HTMLAudioElement, clock: Clock): Slot {
   element.preload = 'auto';
   return {
     element,
+    seeker: new ElementSeeker(element, clock),
     index: undefined,
     loaded: undefined,
     settled: false,

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../timers/fakeClock';
+import { ElementSeeker } from './elementSeeker';
+import { FakeMediaElement } from './fakeMediaElement';
+
+function setUp() {
+  const clock = new FakeClock();
+  const element = new FakeMediaElement();
+  element.holdSeeks = true;
+  element.deliverMetadata(30);
+  const seeker = new ElementSeeker(element as unknown as HTMLMediaElement, clock);
+  const settled: number[] = [];
+  const seek = (seconds: number) => void seeker.seek(seconds).then(() => settled.push(seconds));
+  return { clock, element, seeker, seek, settled };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ElementSeeker', () => {
+  it('never moves the element while a seek runs, and applies only the newest target after it', async () => {
+    const { element, seeker, seek, settled } = setUp();
+    seek(22);
+    seek(17);
+    seek(12);
+    expect(element.seeks).toEqual([22]);
+    expect(seeker.queued).toBe(12);
+    element.finishSeek();
+    expect(element.seeks).toEqual([22, 12]);
+    element.finishSeek();
+    await flush();
+    expect(element.seeksWhileSeeking).toBe(0);
+    expect(settled).toEqual([22, 17, 12]);
+    expect(seeker.queued).toBeUndefined();
+  });
+
+  it.each([
+    ['back to where the running seek goes', 22, [22]],
+    ['somewhere else', 17, [22, 17]],
+  ])('after a seek and a target %s, moves the element %j', async (_case, second, moves) => {
+    const { element, seek, settled } = setUp();
+    seek(22);
+    seek(second);
+    element.finishSeek();
+    element.finishSeek();
+    await flush();
+    expect(element.seeks).toEqual(moves);
+    expect(settled).toHaveLength(2);
+  });
+
+  it('drops a waiting target when the element gets a new source', async () => {
+    const { element, seeker, seek, settled } = setUp();
+    seek(22);
+    seek(17);
+    element.src = 'https://media.test/next.mp3';
+    element.load();
+    await flush();
+    expect(seeker.queued).toBeUndefined();
+    expect(settled).toEqual([22, 17]);
+    element.finishSeek();
+    expect(element.seeks).toEqual([22]);
+  });
+
+  it('settles after a second when the browser reports no landing', async () => {
+    const { clock, seek, settled } = setUp();
+    seek(22);
+    await clock.advance(999);
+    expect(settled).toEqual([]);
+    await clock.advance(1);
+    expect(settled).toEqual([22]);
+  });
+});

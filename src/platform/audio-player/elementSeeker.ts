@@ -1,0 +1,62 @@
+import type { Clock } from '../timers/clock';
+
+/** Seeking to where the element already is fires no "seeked" in some browsers. */
+const seekedWaitMs = 1000;
+/** Targets closer than this to where the element is count as reached (half a millisecond). */
+const sameTimeS = 0.0005;
+
+/**
+ * Moves one element's position, one seek at a time. Chromium can lose a seek asked for while
+ * another is still under way on a paused element: the element then stays seeking at
+ * HAVE_METADATA, or stalls soon after it starts, and never plays on. So a target asked for
+ * meanwhile waits for the running seek to land, and a newer one replaces it.
+ */
+export class ElementSeeker {
+  private queuedS: number | undefined;
+  private waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly element: HTMLMediaElement,
+    private readonly clock: Clock,
+  ) {
+    element.addEventListener('seeked', () => this.onSeeked());
+    // A new source drops what was asked of the old one.
+    element.addEventListener('emptied', () => this.settle());
+  }
+
+  /** The target, in seconds, that waits for the running seek; undefined when none waits. */
+  get queued(): number | undefined {
+    return this.queuedS;
+  }
+
+  /** Moves to `seconds`; settles once the element has landed there, or after a second at most. */
+  seek(seconds: number): Promise<void> {
+    const landed = new Promise<void>((resolve) => {
+      const cancel = this.clock.setTimer(seekedWaitMs, resolve);
+      this.waiting.push(() => {
+        cancel();
+        resolve();
+      });
+    });
+    if (this.element.seeking) this.queuedS = seconds;
+    else this.element.currentTime = seconds;
+    return landed;
+  }
+
+  private onSeeked(): void {
+    const target = this.queuedS;
+    this.queuedS = undefined;
+    if (target !== undefined && Math.abs(this.element.currentTime - target) > sameTimeS) {
+      this.element.currentTime = target;
+      return;
+    }
+    this.settle();
+  }
+
+  private settle(): void {
+    this.queuedS = undefined;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const done of waiting) done();
+  }
+}
