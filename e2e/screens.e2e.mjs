@@ -175,6 +175,37 @@ test('twenty taps on a tile in one task open one player, behind an interstitial 
   await context.close();
 });
 
+test('a toolbar button keeps keyboard focus when its tooltip code arrives late', async () => {
+  // Without the service worker every chunk comes from the network, where it can be held back.
+  const context = await session.phoneContext({ serviceWorkers: 'block' });
+  let release = () => {};
+  const arrived = new Promise((resolve) => (release = resolve));
+  let asked = () => {};
+  const tooltipAsked = new Promise((resolve) => (asked = resolve));
+  await context.route(/\/assets\/Tooltip-[^/]+\.js$/, async (route) => {
+    asked();
+    await arrived;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-dashboard-header]').waitFor();
+  await tooltipAsked;
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'Search');
+  await page.evaluate(() => (window.__placeholder = document.activeElement));
+  release();
+  // The loaded tooltip draws a new button in the place of the first one.
+  await page.waitForFunction(
+    () => document.querySelector('[aria-label="Search"]') !== window.__placeholder,
+  );
+  assert.equal(await focused(), 'Search');
+  await page.getByRole('tooltip', { name: 'Search' }).waitFor();
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(), 'About');
+});
+
 test('controls are reachable by keyboard and the desktop window shows a centred column', async () => {
   const { context, page } = await openDashboard({
     viewport: { width: 1280, height: 800 },
