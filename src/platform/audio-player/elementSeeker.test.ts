@@ -47,6 +47,30 @@ describe('ElementSeeker', () => {
     expect(settled).toHaveLength(2);
   });
 
+  it('keeps the newest target when it is asked for after a seek landed but before it was reported', async () => {
+    const { element, seek } = setUp();
+    seek(22);
+    seek(17);
+    element.landSeek();
+    seek(22);
+    element.fire('seeked');
+    await flush();
+    expect(element.seeks).toEqual([22]);
+    expect(element.currentTime).toBe(22);
+  });
+
+  it('takes an unreported seek as landed after a second, and moves on to a waiting target', async () => {
+    const { clock, element, seek, settled } = setUp();
+    seek(22);
+    element.landSeek();
+    await clock.advance(500);
+    seek(17);
+    expect(element.seeks).toEqual([22]);
+    await clock.advance(500);
+    expect(element.seeks).toEqual([22, 17]);
+    expect(settled).toEqual([22]);
+  });
+
   it('drops a waiting target when the element gets a new source', async () => {
     const { element, seeker, seek, settled } = setUp();
     seek(22);
@@ -58,14 +82,5 @@ describe('ElementSeeker', () => {
     expect(settled).toEqual([22, 17]);
     element.finishSeek();
     expect(element.seeks).toEqual([22]);
-  });
-
-  it('settles after a second when the browser reports no landing', async () => {
-    const { clock, seek, settled } = setUp();
-    seek(22);
-    await clock.advance(999);
-    expect(settled).toEqual([]);
-    await clock.advance(1);
-    expect(settled).toEqual([22]);
   });
 });

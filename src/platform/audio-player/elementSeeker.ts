@@ -1,6 +1,9 @@
-import type { Clock } from '../timers/clock';
+import type { CancelTimer, Clock } from '../timers/clock';
 
-/** Seeking to where the element already is fires no "seeked" in some browsers. */
+/**
+ * How long a seek may go unreported: seeking to where the element already is fires no "seeked"
+ * in some browsers.
+ */
 const seekedWaitMs = 1000;
 /** Targets closer than this to where the element is count as reached (half a millisecond). */
 const sameTimeS = 0.0005;
@@ -14,6 +17,12 @@ const sameTimeS = 0.0005;
 export class ElementSeeker {
   private queuedS: number | undefined;
   private waiting: (() => void)[] = [];
+  /**
+   * Whether a seek of ours has not been reported landed yet. The element stops seeking a moment
+   * before its "seeked" event is dispatched; a target asked for in between must still wait.
+   */
+  private inFlight = false;
+  private cancelLandingWait: CancelTimer = () => {};
 
   constructor(
     private readonly element: HTMLMediaElement,
@@ -38,22 +47,35 @@ export class ElementSeeker {
         resolve();
       });
     });
-    if (this.element.seeking) this.queuedS = seconds;
-    else this.element.currentTime = seconds;
+    if (this.inFlight || this.element.seeking) this.queuedS = seconds;
+    else this.move(seconds);
     return landed;
   }
 
-  private onSeeked(): void {
-    const target = this.queuedS;
+  private move(seconds: number): void {
     this.queuedS = undefined;
+    this.inFlight = true;
+    this.element.currentTime = seconds;
+    this.cancelLandingWait();
+    this.cancelLandingWait = this.clock.setTimer(seekedWaitMs, () => {
+      if (this.inFlight && !this.element.seeking) this.onSeeked();
+    });
+  }
+
+  private onSeeked(): void {
+    this.inFlight = false;
+    this.cancelLandingWait();
+    const target = this.queuedS;
     if (target !== undefined && Math.abs(this.element.currentTime - target) > sameTimeS) {
-      this.element.currentTime = target;
+      this.move(target);
       return;
     }
     this.settle();
   }
 
   private settle(): void {
+    this.inFlight = false;
+    this.cancelLandingWait();
     this.queuedS = undefined;
     const waiting = this.waiting;
     this.waiting = [];

@@ -64,11 +64,15 @@ export class FakeMediaElement extends EventTarget {
     this.fire('seeking');
     if (!this.holdSeeks) this.finishSeek();
   }
-  /** The running seek lands. */
+  /** The running seek lands and the element says so. */
   finishSeek(): void {
     if (!this.seeking) return;
-    this.seeking = false;
+    this.landSeek();
     this.fire('seeked');
+  }
+  /** The running seek lands; its "seeked" event is still to come (`fire('seeked')`). */
+  landSeek(): void {
+    this.seeking = false;
   }
   get buffered(): FakeTimeRanges {
     return new FakeTimeRanges(this.bufferedEnd > 0 ? [[0, this.bufferedEnd]] : []);
@@ -139,7 +143,7 @@ export class FakeMediaElement extends EventTarget {
     this.fire('error');
   }
 
-  private fire(type: string): void {
+  fire(type: string): void {
     this.dispatchEvent(new Event(type));
   }
 }
