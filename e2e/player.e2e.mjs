@@ -330,6 +330,18 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
   const c = controls(page);
   await c.play.waitFor();
   await c.repeat.click();
+  // Until the new run publishes its item, the screen shows the stopped run's one, duration and
+  // all; the new run's first item has no duration yet. Seek keys count once the new run has the
+  // duration, which it also hands to the media session.
+  await page.evaluate(() => {
+    const session = navigator.mediaSession;
+    const setPositionState = session.setPositionState.bind(session);
+    window.__sessionDurations = [];
+    session.setPositionState = (state) => {
+      window.__sessionDurations.push(state?.duration ?? 0);
+      setPositionState(state);
+    };
+  });
   await page.getByRole('button', { name: 'About' }).click();
   await page.locator('[data-route="/about"]').waitFor();
   await page.goBack();
@@ -340,6 +352,13 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
 
   const slider = page.getByRole('slider', { name: 'Position' });
   const remaining = page.getByTestId('remaining-text');
+  const newRunHasDuration = () =>
+    page.evaluate(() => {
+      const durations = window.__sessionDurations;
+      const stopped = durations.lastIndexOf(0);
+      return stopped >= 0 && durations.slice(stopped).some((duration) => duration > 0);
+    });
+  await waitUntil(newRunHasDuration, 5000, 'the new run to know the duration');
   await waitUntil(async () => (await remaining.textContent()) !== '00:00', 5000, 'a duration');
   const duration = seconds(await remaining.textContent());
   const near = (expected) => async () =>
