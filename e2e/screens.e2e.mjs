@@ -202,6 +202,7 @@ test('a toolbar button keeps keyboard focus when its tooltip code arrives late',
   );
   assert.equal(await focused(), 'Search');
   await page.getByRole('tooltip', { name: 'Search' }).waitFor();
+  await screenshot(page, 'screens-focus-kept-after-tooltip');
   await page.keyboard.press('Tab');
   assert.equal(await focused(), 'About');
 });
