@@ -383,6 +383,35 @@ test('repeat shown after About and back still repeats the track; keys seek by 5 
   assert.equal(await c.title.textContent(), title);
 });
 
+test('bursts of key seeks on a paused track, then Play: it plays on from where the last key left it', async () => {
+  const page = await openPlayer();
+  const c = controls(page);
+  await c.play.waitFor();
+  const slider = page.getByRole('slider', { name: 'Position' });
+  const remaining = page.getByTestId('remaining-text');
+  await waitUntil(async () => (await remaining.textContent()) !== '00:00', 5000, 'a duration');
+  const half = seconds(await remaining.textContent()) * 0.5;
+  const target = half - 5;
+  const position = async () => seconds(await c.position.textContent());
+  const near = (expected) => async () => Math.abs((await position()) - expected) <= 1;
+  // From a position at rest, a burst of seeks that ends where its first one went.
+  for (let round = 0; round < 4; round += 1) {
+    await slider.focus();
+    await page.keyboard.press('Home');
+    for (let press = 0; press < 5; press += 1) await page.keyboard.press('PageUp');
+    await waitUntil(near(half), 3000, 'half the track');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowRight');
+    await waitUntil(near(target), 3000, '5 s before half the track');
+    await c.play.click();
+    await waitUntil(async () => (await position()) >= target + 2, 5000, `round ${round} to play`);
+    await c.pause.click();
+    await c.play.waitFor();
+  }
+});
+
 test('a streamed playlist with a failing track shows the 4 s message once', async () => {
   await media.setFault('/download/djremixvol1-2024/1.mp3', { kind: '404' });
   const page = await openPlayer('DJ Remix Vol. 1');
