@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ChannelAudioServiceClient } from './client';
 import { DeferredAudioServiceClient } from './deferredClient';
 import { FakeAudioServiceClient } from './fakeAudioServiceClient';
-import type { AudioServiceSettings } from './types';
+import type { HostMessage } from './protocol';
+import { initialPlaybackState, type AudioServiceSettings, type MediaItem } from './types';
 
 const silentPort = { postMessage: () => {}, addEventListener: () => {} };
 const streams = [
@@ -48,5 +49,33 @@ describe('audio service clients', () => {
     answer(true);
     expect(await starting).toBe(true);
     expect(deferred.starting).toBe(false);
+  });
+
+  it('passes on a published value only when it differs from the last one', () => {
+    let deliver = (_message: HostMessage) => {};
+    const client = new ChannelAudioServiceClient({
+      postMessage: () => {},
+      addEventListener: (_type: 'message', listener: (event: MessageEvent) => void) => {
+        // Each message arrives as a fresh copy, as through a real port.
+        deliver = (message) => listener({ data: structuredClone(message) } as MessageEvent);
+      },
+    });
+    const seen: string[] = [];
+    client.playbackState$.subscribe((state) => seen.push(`state ${state.processingState}`));
+    client.currentMediaItem$.subscribe((item) => seen.push(`item ${item?.duration}`));
+    client.queue$.subscribe((queue) => seen.push(`queue ${queue?.length}`));
+    seen.length = 0;
+    const item: MediaItem = { id: 'asset:///a.mp3', album: '', title: 'A' };
+    const state = { ...initialPlaybackState, processingState: 'ready' as const };
+    const snapshot = { kind: 'snapshot', running: true, state, item, queue: [item] } as const;
+    deliver(snapshot);
+    deliver(snapshot);
+    deliver({ kind: 'queue', value: [item] });
+    deliver({ kind: 'item', value: item });
+    deliver({ kind: 'state', value: state });
+    expect(seen).toEqual(['state ready', 'item undefined', 'queue 1']);
+    deliver({ kind: 'item', value: { ...item, duration: 30_000 } });
+    deliver({ kind: 'state', value: { ...state, updateTime: 5 } });
+    expect(seen.slice(3)).toEqual(['item 30000', 'state ready']);
   });
 });

@@ -10,6 +10,7 @@ import {
   timer,
   type Observable,
 } from 'rxjs';
+import { equals } from '../equality/equals';
 import {
   customActionPrefix,
   type HostMessage,
@@ -42,6 +43,15 @@ export function interpolatedPosition(
 }
 
 class ServiceError extends Error {}
+
+/**
+ * Passes on a published value unless it equals the current one. Every message arrives as a new
+ * copy, and the host sends the same values again (a snapshot on each connect, a queue and item
+ * republished during a start): views redraw only for a real change.
+ */
+function publishChanged<T>(subject: BehaviorSubject<T>, value: T): void {
+  if (!equals(subject.value, value)) subject.next(value);
+}
 
 /** The screens' side of the service, speaking to the host over a message port. */
 export class ChannelAudioServiceClient implements AudioServiceClient {
@@ -84,21 +94,21 @@ export class ChannelAudioServiceClient implements AudioServiceClient {
       }
       case 'snapshot':
         this.setRunning(message.running);
-        this.stateSubject.next(message.state);
-        this.itemSubject.next(message.item);
-        this.queueSubject.next(message.queue);
+        publishChanged(this.stateSubject, message.state);
+        publishChanged(this.itemSubject, message.item);
+        publishChanged(this.queueSubject, message.queue);
         return;
       case 'running':
         this.setRunning(message.value);
         return;
       case 'state':
-        this.stateSubject.next(message.value);
+        publishChanged(this.stateSubject, message.value);
         return;
       case 'item':
-        this.itemSubject.next(message.value);
+        publishChanged(this.itemSubject, message.value);
         return;
       case 'queue':
-        this.queueSubject.next(message.value);
+        publishChanged(this.queueSubject, message.value);
         return;
       case 'event':
         this.eventSubject.next(message.value);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { usePublished } from './usePublished';
 
 const oneLine = {
   margin: 0,
@@ -17,7 +17,7 @@ const oneLine = {
 export function NowPlayingHeader(): ReactNode {
   const client = useAudioService();
   const theme = usePlayerTheme();
-  const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
+  const item = usePublished(client.currentMediaItem$, client.currentMediaItem);
   const title = theme.textTheme.headline5.css;
   const artist = theme.textTheme.subtitle1.css;
   const height = Math.ceil(title.fontSize * 1.334 + 5 + artist.fontSize * 1.75);

@@ -2,9 +2,9 @@ import { CircularProgress, IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { initialPlaybackState } from '../../platform/audio-service/types';
-import { useObservable } from '../../platform/state/hooks';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme, useTracksLoader } from './playerContext';
+import { usePublished } from './usePublished';
 
 // Both shapes are two quadrilaterals with the same commands, so the browser morphs one into the
 // other: the play triangle cut in two halves, and the two pause bars.
@@ -35,8 +35,8 @@ export function PlayPauseButton(): ReactNode {
       ),
     [client],
   );
-  const playing = useObservable(playing$, client.playbackState.playing);
-  const processing = useObservable(processing$, client.playbackState.processingState);
+  const playing = usePublished(playing$, client.playbackState.playing);
+  const processing = usePublished(processing$, client.playbackState.processingState);
 
   const play = () => {
     client.play().catch(() => showSnack(errorSnack(theme, playErrorText, 2000)));

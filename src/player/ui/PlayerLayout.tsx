@@ -1,5 +1,5 @@
 import { Box, Button, Card, CardActions, CardContent } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useHolderState } from '../../platform/state/hooks';
 import type { AnimationController } from './animationController';
@@ -75,9 +75,14 @@ const short = '@media (max-height: 540px)';
  * The player body once the service has answered: artwork area, texts, seek bar and controls.
  * Every control stays above the banner at any window size: the artwork area gives up its height
  * first, a short landscape window puts the controls beside it, and what still does not fit
- * scrolls.
+ * scrolls. Each part follows the values it shows, so the layout does not redraw with the screen
+ * above it.
  */
-export function PlayerLayout({ listAnimation }: { listAnimation: AnimationController }): ReactNode {
+export const PlayerLayout = memo(function PlayerLayout({
+  listAnimation,
+}: {
+  listAnimation: AnimationController;
+}): ReactNode {
   const theme = usePlayerTheme();
   return (
     <Box
@@ -154,4 +159,4 @@ export function PlayerLayout({ listAnimation }: { listAnimation: AnimationContro
       </Box>
     </Box>
   );
-}
+});

@@ -1,9 +1,9 @@
 import { Slider } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { timeText } from './timeText';
 import { useKeySeek } from './useKeySeek';
+import { usePublished } from './usePublished';
 
 interface Drag {
   readonly value: number;
@@ -15,8 +15,8 @@ interface Drag {
 export function SeekBar(): ReactNode {
   const client = useAudioService();
   const theme = usePlayerTheme();
-  const item = useObservable(client.currentMediaItem$, client.currentMediaItem);
-  const position = useObservable(client.position$, 0);
+  const item = usePublished(client.currentMediaItem$, client.currentMediaItem);
+  const position = usePublished(client.position$, 0);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   // A released drag is shown until the next position or item arrives (adjusted while rendering,
   // so the stale value is never drawn).

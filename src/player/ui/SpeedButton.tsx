@@ -1,9 +1,9 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
-import { useObservable } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { speedFace, speedMenu } from './speed';
+import { usePublished } from './usePublished';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
 /** Shows the reported playback speed and offers the eight speeds. */
@@ -18,7 +18,7 @@ export function SpeedButton(): ReactNode {
       ),
     [client],
   );
-  const speed = useObservable(speed$, 1.0);
+  const speed = usePublished(speed$, 1.0);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   useBackDismiss(anchor !== null, () => setAnchor(null));
   return (

@@ -1,11 +1,11 @@
 import { IconButton } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
-import { filter } from 'rxjs';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { distinctUntilChanged, filter, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
-import { useObservable } from '../../platform/state/hooks';
 import type { AnimationController } from './animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { toggleDirection } from './trackList';
+import { usePublished } from './usePublished';
 
 /** Opens and closes the track list; marked while the list is not fully closed. */
 export function TrackListToggle({
@@ -15,7 +15,15 @@ export function TrackListToggle({
 }): ReactNode {
   const client = useAudioService();
   const theme = usePlayerTheme();
-  const queue = useObservable(client.queue$, client.queue);
+  const known$ = useMemo(
+    () =>
+      client.queue$.pipe(
+        map((queue) => queue !== undefined),
+        distinctUntilChanged(),
+      ),
+    [client],
+  );
+  const known = usePublished(known$, client.queue !== undefined);
   const [status, setStatus] = useState(listAnimation.status);
   useEffect(() => {
     const sub = listAnimation.status$
@@ -24,7 +32,7 @@ export function TrackListToggle({
     return () => sub.unsubscribe();
   }, [listAnimation]);
 
-  const disabled = queue === undefined;
+  const disabled = !known;
   const highlighted = status !== 'dismissed';
   const scheme = theme.colorScheme;
   return (

@@ -168,17 +168,37 @@ describe('PlayerControls', () => {
 });
 
 describe('TrackListPanel', () => {
-  it('is empty before the queue, then marks the first row until a current item arrives', () => {
-    const { client } = setUp((animation) => <TrackListPanel listAnimation={animation} />);
-    expect(screen.queryAllByRole('listitem', { hidden: true })).toHaveLength(0);
+  it('draws its rows once first opened, marks the current one and keeps them when closed', async () => {
+    const { client, animation } = setUp((a) => <TrackListPanel listAnimation={a} />);
+    const listed = () => screen.queryAllByRole('listitem', { hidden: true });
+    act(() => animation.forward());
+    expect(listed()).toHaveLength(0);
+    act(() => animation.reverse());
+    await waitFor(() =>
+      expect(screen.getByTestId('track-list-panel').dataset.status).toBe('dismissed'),
+    );
     act(() => client.publishQueue(queue));
-    const rows = screen.getAllByRole('listitem', { hidden: true });
+    expect(listed()).toHaveLength(3);
+    const rows = listed();
     expect(rows.map((row) => row.textContent)).toEqual(['Track 1 - DJ A', 'Track 2', 'Track 3']);
     expect(rows[0].querySelector('[aria-current]')).not.toBeNull();
     act(() => client.publishMediaItem(queue[2]));
     expect(rows[2].querySelector('[aria-current]')).not.toBeNull();
     act(() => client.publishMediaItem(item(9)));
     expect(document.querySelector('[aria-current]')).toBeNull();
+  });
+
+  it('draws no rows on a screen whose list has not been opened', () => {
+    const { client, animation } = setUp((a) => <TrackListPanel listAnimation={a} />);
+    act(() => {
+      client.publishQueue(queue);
+      client.publishMediaItem(queue[1]);
+    });
+    expect(screen.queryAllByRole('listitem', { hidden: true })).toHaveLength(0);
+    act(() => animation.forward());
+    const rows = screen.getAllByRole('listitem');
+    expect(rows).toHaveLength(3);
+    expect(rows[1].querySelector('[aria-current]')).not.toBeNull();
   });
 
   it('plays the tapped row and shows a failure for 2 s without moving the selection', async () => {

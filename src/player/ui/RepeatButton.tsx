@@ -1,0 +1,43 @@
+import { IconButton } from '@mui/material';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
+import { filter } from 'rxjs';
+import type { RepeatMode } from '../../platform/audio-service/types';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useAudioService, usePlayerTheme } from './playerContext';
+
+/** Repeat one item or none; the mode is the button's own, not read back from the service. */
+export function RepeatButton(): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const [repeat, setRepeat] = useState<RepeatMode>('none');
+  // A new run of the service (after a stop and reload) starts with no repeat: give it the mode
+  // the button shows. Followed outside rendering, so a stop and a new start in one batch of
+  // messages still count as a new run.
+  const reapplyRepeat = useEffectEvent(() => {
+    if (repeat !== 'none') void client.setRepeatMode(repeat);
+  });
+  useEffect(() => {
+    const sub = client.running$.pipe(filter((running) => running)).subscribe(() => reapplyRepeat());
+    return () => sub.unsubscribe();
+  }, [client]);
+
+  const scheme = theme.colorScheme;
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={repeat === 'one'}
+      sx={{ width: 48, height: 48 }}
+      onClick={() => {
+        const next: RepeatMode = repeat === 'one' ? 'none' : 'one';
+        setRepeat(next);
+        void client.setRepeatMode(next);
+      }}
+    >
+      <TemplateIcon
+        codePoint={0xe3bb}
+        size={24}
+        color={repeat === 'one' ? scheme.primary.css : scheme.onBackground.withOpacity(0.7).css}
+      />
+    </IconButton>
+  );
+}

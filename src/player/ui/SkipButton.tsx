@@ -1,0 +1,43 @@
+import { IconButton } from '@mui/material';
+import { useMemo, type ReactNode } from 'react';
+import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useAudioService, usePlayerTheme } from './playerContext';
+import { canSkip, type SkipDirection } from './skip';
+import { usePublished } from './usePublished';
+
+const faces = {
+  previous: { label: 'Previous', codePoint: 0xe5be },
+  next: { label: 'Next', codePoint: 0xe5bd },
+} as const;
+
+/** Skips to the previous or next queue item; redraws only when it turns on or off. */
+export function SkipButton({ direction }: { direction: SkipDirection }): ReactNode {
+  const client = useAudioService();
+  const theme = usePlayerTheme();
+  const enabled$ = useMemo(
+    () =>
+      combineLatest([client.queue$, client.currentMediaItem$]).pipe(
+        map(([queue, item]) => canSkip(direction, queue, item)),
+        distinctUntilChanged(),
+      ),
+    [client, direction],
+  );
+  const enabled = usePublished(enabled$, canSkip(direction, client.queue, client.currentMediaItem));
+  const face = faces[direction];
+  const scheme = theme.colorScheme;
+  return (
+    <IconButton
+      aria-label={face.label}
+      disabled={!enabled}
+      sx={{ width: 48, height: 48 }}
+      onClick={() => void (direction === 'next' ? client.skipToNext() : client.skipToPrevious())}
+    >
+      <TemplateIcon
+        codePoint={face.codePoint}
+        size={26}
+        color={enabled ? scheme.onBackground.css : scheme.onBackground.withOpacity(0.38).css}
+      />
+    </IconButton>
+  );
+}
