@@ -3,8 +3,9 @@
 //   navigation -> dashboard tiles shown (the first screen drawn into the page) and usable (the
 //   live app in its place); tap a tile -> player controls shown (the first open shows
 //   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
-//   sound, pressed in the very frame the controls first show and after a wait of 3 s; the same
-//   at-once tap on a streamed player, opened first (from the network) and again (played before).
+//   sound, pressed in the very frame the controls first show (past the interstitial, and on a
+//   later open without one) and after a wait of 3 s; the same at-once tap on a streamed player,
+//   opened first (from the network) and again (played before).
 // Sound is when the element's clock started to advance (what is heard); the page itself may see
 // it later when it is busy, which one more figure shows.
 // Usage: npm run bench:path [-- --runs 5].
@@ -123,6 +124,12 @@ async function appRun(browser: Browser, appUrl: string, figures: Record<string, 
   await page.waitForTimeout(waitBeforePlayMs);
   figures.playAfterWait.push(await tapPlay(page, controls));
   await pauseAndGoBack(page);
+  const direct = playWhenShown(page, controls);
+  const third = await tapUntil(page, tile, [interstitial, controls]);
+  if (third.which === controls) figures.playAtOnceDirect.push((await direct).heard);
+  else await page.locator('button[aria-label="Close ad"]').click();
+  await direct;
+  await pauseAndGoBack(page);
   for (const key of ['streamedFirst', 'streamedAgain'] as const) {
     const streamed = playWhenShown(page, controls);
     await page.locator(streamedTile).first().click();
@@ -162,6 +169,7 @@ async function minimalRun(
       figures.tileToAd.push(open);
       figures.closeToControls.push(open);
       figures.playAtOnce.push(sound);
+      figures.playAtOnceDirect.push(sound);
     } else figures.playAfterWait.push(sound);
     await page.context().close();
   }
@@ -188,6 +196,7 @@ async function main(): Promise<void> {
     'tileToControls',
     'playAtOnce',
     'playAtOnceSeen',
+    'playAtOnceDirect',
     'playAfterWait',
     'streamedFirst',
     'streamedAgain',
@@ -217,8 +226,9 @@ async function main(): Promise<void> {
     tileToAd: 'tap tile -> interstitial shown',
     closeToControls: 'close ad -> player controls shown',
     tileToControls: 'tap tile -> player controls, no interstitial',
-    playAtOnce: 'tap Play at once -> sound',
+    playAtOnce: 'tap Play at once -> sound (past the ad)',
     playAtOnceSeen: 'tap Play at once -> sound seen by the page',
+    playAtOnceDirect: 'tap Play at once -> sound, no interstitial',
     playAfterWait: `tap Play after ${waitBeforePlayMs / 1000} s -> sound`,
     streamedFirst: 'streamed, tap Play at once -> sound (network)',
     streamedAgain: 'streamed again, tap Play at once -> sound',
