@@ -147,7 +147,7 @@ test('play advances the time, pause holds it, a drag seeks on release', async ()
   assert.ok(Math.abs(after - (duration * 0.75) / 1000) <= 1.5, `position ${after}s after the seek`);
 });
 
-test('repeat toggles, the track list plays a tapped row, and the last entry has no next', async () => {
+test('repeat toggles, the track list plays a tapped row, and the last entry has no next', async (t) => {
   const page = await openPlayer();
   const c = controls(page);
   await c.play.waitFor();
@@ -159,9 +159,26 @@ test('repeat toggles, the track list plays a tapped row, and the last entry has 
   await startPlaying(page);
   const rowTop = async () => (await page.getByTestId('player-controls').boundingBox()).y;
   const controlsTop = await rowTop();
-  await c.trackList.click();
   const panel = page.getByTestId('track-list-panel');
+  // The rows are drawn when the list first opens: its reveal still runs frame by frame.
+  assert.equal(await page.getByRole('listitem').count(), 0, 'no rows before the first open');
+  await page.evaluate(() => {
+    const frames = [];
+    window.__revealFrames = frames;
+    const record = (now) => {
+      frames.push(now);
+      if (frames.length < 30) requestAnimationFrame(record);
+    };
+    addEventListener('click', () => requestAnimationFrame(record), { capture: true, once: true });
+  });
+  await c.trackList.click();
   await waitUntil(async () => (await panel.getAttribute('data-status')) === 'completed');
+  const longestFrame = await page.evaluate(() => {
+    const frames = window.__revealFrames.filter((at) => at <= window.__revealFrames[0] + 250);
+    return Math.max(...frames.slice(1).map((at, i) => at - frames[i]));
+  });
+  t.diagnostic(`longest frame of the reveal: ${longestFrame.toFixed(1)} ms`);
+  assert.ok(longestFrame < 100, `a frame of ${longestFrame} ms while the list opened`);
   const rows = page.getByRole('listitem');
   assert.equal(await rows.nth(0).locator('[aria-current]').count(), 1, 'the first row is current');
   await screenshot(page, 'player-track-list');
@@ -191,9 +208,17 @@ test('repeat toggles, the track list plays a tapped row, and the last entry has 
     .waitFor();
   await waitUntil(() => c.next.isDisabled(), 5000, 'next to be disabled');
   assert.equal(await c.previous.isDisabled(), false);
+  const list = page.getByRole('list', { name: 'Tracks', includeHidden: true });
+  const scrolled = await list.evaluate((element) => element.scrollTop);
   await c.trackList.click();
   await waitUntil(async () => (await panel.getAttribute('data-status')) === 'dismissed');
   await screenshot(page, 'player-last-track');
+  // Closed, the list keeps its rows and its scroll position for the next open.
+  await c.trackList.click();
+  await waitUntil(async () => (await panel.getAttribute('data-status')) === 'completed');
+  assert.equal(await rows.count(), count);
+  assert.equal(await list.evaluate((element) => element.scrollTop), scrolled);
+  assert.ok(scrolled > 0, 'the list was scrolled to the last row');
 });
 
 test('choosing 0.5x changes the face when the service reports it', async () => {
