@@ -29,6 +29,8 @@ async function openPlayer(page, title) {
     pause: player.getByRole('button', { name: 'Pause', exact: true }),
     position: player.getByTestId('position-text'),
     title: player.getByTestId('now-playing').locator('h2'),
+    trackList: player.getByRole('button', { name: 'Track list' }),
+    panel: player.getByTestId('track-list-panel'),
     rows: player.locator('[role="list"][aria-label="Tracks"] [role="listitem"]'),
     unavailableRows: player.locator(
       '[role="list"][aria-label="Tracks"] [role="listitem"][data-offline="unavailable"]',
@@ -61,9 +63,19 @@ async function advances(c, timeoutMs = 10_000) {
   );
 }
 
+/**
+ * The queue's length as the track list shows it: the list is opened (its rows are drawn on the
+ * first open) and closed again; closed, it keeps its rows.
+ */
 async function rowCount(c) {
+  const status = (wanted) => async () => (await c.panel.getAttribute('data-status')) === wanted;
+  await c.trackList.click();
+  await waitUntil(status('completed'), 5000, 'the track list to open');
   await waitUntil(async () => (await c.rows.count()) > 0, 10_000, 'the track list');
-  return c.rows.count();
+  const count = await c.rows.count();
+  await c.trackList.click();
+  await waitUntil(status('dismissed'), 5000, 'the track list to close');
+  return count;
 }
 
 /** Drags the position slider to `share` of the track. */
