@@ -6,8 +6,8 @@ const session = browserSession({ resetMedia: true });
 
 const playButton = '[data-testid="player-layout"] button[aria-label="Play"]';
 /**
- * Generous for slow machines; a quiet one takes 100-170 ms. Past an interstitial the first track
- * is ready at the tap; without one the screen is still being drawn when the tap lands.
+ * Generous for slow machines; a quiet one takes 20-60 ms. Past an interstitial the first track
+ * is ready at the tap; without one it may still be loading when the tap lands.
  */
 const atOnceBoundMs = { pastAd: 250, direct: 400 };
 
