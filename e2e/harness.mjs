@@ -160,6 +160,20 @@ export async function pastInterstitial(page, target) {
   await target.waitFor();
 }
 
+/**
+ * The box of `target` once it has stopped moving (the same in two frames in a row), as a person
+ * sees it when a sheet or menu has finished sliding in.
+ */
+export async function settledBox(target) {
+  let last = await target.boundingBox();
+  for (;;) {
+    await target.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+    const box = await target.boundingBox();
+    if (JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+}
+
 /** Taps a player's tile on the dashboard and waits for its `layout`, past any interstitial. */
 export async function openPlayerTile(page, title, layout = page.getByTestId('player-layout')) {
   await page

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, media, openPlayerTile, screenshot } from './harness.mjs';
+import {
+  appUrl,
+  browserSession,
+  media,
+  openPlayerTile,
+  screenshot,
+  settledBox,
+} from './harness.mjs';
 
 const session = browserSession({ resetMedia: true });
 
@@ -239,7 +246,8 @@ test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later'
   await sheet.waitFor();
   const wheel = sheet.getByRole('spinbutton', { name: 'Seconds' });
   assert.equal(await wheel.getAttribute('aria-valuenow'), '0');
-  const box = await wheel.boundingBox();
+  // The sheet slides in: turn the wheel where it has come to rest.
+  const box = await settledBox(wheel);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 120);
   await waitUntil(
