@@ -2,16 +2,39 @@ import { createServer, type Plugin } from 'vite';
 
 const placeholder = '<!-- %FIRST_SCREEN% -->';
 
-/** The woff2 files of the bundled text fonts (not the icon font), as the build names them. */
-const textFont = /(^|\/)(roboto|lato)-latin-\d+-normal-[\w-]+\.woff2$/;
+/**
+ * The font families the drawing sets its words in: the last font family of each style rule of
+ * an element that holds text itself, as the UI kit's typography draws text (one class per
+ * element, its rules written beside the markup).
+ */
+export function textFontFamilies(drawing: string): Set<string> {
+  const familyOfClass = new Map<string, string>();
+  for (const [, name, body] of drawing.matchAll(/\.(css-[\w-]+)\{([^}]*)\}/g)) {
+    const families = [...body.matchAll(/font-family:\s*(?:'|&#x27;|")?([^,;'"&]+)/g)];
+    if (families.length > 0) familyOfClass.set(name, families[families.length - 1][1].trim());
+  }
+  const used = new Set<string>();
+  for (const [, classes] of drawing.matchAll(/<\w+\s[^>]*class="([^"]*)"[^>]*>[^<]*[^\s<]/g)) {
+    for (const name of classes.split(/\s+/)) {
+      const family = familyOfClass.get(name);
+      if (family) used.add(family);
+    }
+  }
+  return used;
+}
 
 /**
- * Preloads of the text fonts, so a drawn screen paints its words in them: a font that arrives
- * after the first paint moves every centred line of text.
+ * Preloads of the bundled fonts (woff2 files named after their family) the drawing sets its
+ * words in, so they paint in them: a font that arrives after the first paint moves every centred
+ * line of text. A font the drawing does not use would only hold up its paint.
  */
-function fontPreloads(files: readonly string[], base: string): string {
+function fontPreloads(files: readonly string[], families: Set<string>, base: string): string {
+  const prefixes = [...families].map((family) => `${family.toLowerCase().replace(/\s+/g, '-')}-`);
   return files
-    .filter((file) => textFont.test(file))
+    .filter((file) => {
+      const name = file.slice(file.lastIndexOf('/') + 1);
+      return name.endsWith('.woff2') && prefixes.some((prefix) => name.startsWith(prefix));
+    })
     .sort()
     .map(
       (file) =>
@@ -56,7 +79,8 @@ export function firstScreenPlugin(entry: string): Plugin {
         // Without a drawing the page starts empty.
         const page = html.replace(placeholder, drawing ?? '');
         if (drawing === undefined) return page;
-        const preloads = fontPreloads(Object.keys(context.bundle ?? {}), base);
+        const files = Object.keys(context.bundle ?? {});
+        const preloads = fontPreloads(files, textFontFamilies(drawing), base);
         return preloads ? page.replace('</head>', `  ${preloads}\n  </head>`) : page;
       },
     },
