@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useAudioService, usePlayerTheme } from './playerContext';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 const oneLine = {
   margin: 0,

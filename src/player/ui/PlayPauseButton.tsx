@@ -4,7 +4,7 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { initialPlaybackState } from '../../platform/audio-service/types';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme, useTracksLoader } from './playerContext';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 // Both shapes are two quadrilaterals with the same commands, so the browser morphs one into the
 // other: the play triangle cut in two halves, and the two pause bars.

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { timeText } from './timeText';
 import { useKeySeek } from './useKeySeek';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 interface Drag {
   readonly value: number;

@@ -4,7 +4,7 @@ import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { canSkip, type SkipDirection } from './skip';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 const faces = {
   previous: { label: 'Previous', codePoint: 0xe5be },

@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { speedFace, speedMenu } from './speed';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
 /** Shows the reported playback speed and offers the eight speeds. */

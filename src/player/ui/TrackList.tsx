@@ -7,7 +7,7 @@ import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme } from './playerContext';
 import { useUnavailableOffline } from './offlineMarks';
 import { currentIndex, rowText } from './trackList';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 export const seekToTrackAction = 'seekToTrack';
 export const playTrackErrorText = 'An error has occurred while trying to play audio';

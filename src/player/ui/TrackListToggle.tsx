@@ -5,7 +5,7 @@ import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { AnimationController } from './animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { toggleDirection } from './trackList';
-import { usePublished } from './usePublished';
+import { usePublished } from '../../platform/state/usePublished';
 
 /** Opens and closes the track list; marked while the list is not fully closed. */
 export function TrackListToggle({

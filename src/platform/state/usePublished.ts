@@ -2,7 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 /**
- * The latest value of a stream the audio service publishes, `initial` until it emits. Unlike
+ * The latest value of a published stream (the audio service's), `initial` until it emits. Unlike
  * `useObservable`, a new value redraws in a transition: the values of a burst of messages (a
  * start publishes a dozen) go into one render, and that render yields to the browser between
  * components, so input and the audio starting after Play never wait behind it.
