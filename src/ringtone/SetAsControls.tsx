@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { AudioServiceClient } from '../platform/audio-service/types';
 import { developerLog } from '../platform/log/log';
 import { useSnackBar } from '../platform/snackbar/SnackBarHost';
@@ -6,6 +6,7 @@ import type { AppTheme } from '../theme/appTheme';
 import type { RingtoneSetter } from './RingtoneSetter';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
 import { SetAsMenu } from './SetAsMenu';
+import type { SetAsRelay } from './setAsRelay';
 import { runSetAsFlow } from './setAsFlow';
 
 export interface SetAsControlsHandle {
@@ -22,15 +23,15 @@ interface OpenMenu {
 
 /**
  * The set-as menu and flow of a player screen. Drawn inside the frame, so that each run's
- * outcome reaches the screen's snack bars.
+ * outcome reaches the screen's snack bars. The screen's set-as action reaches them through `relay`.
  */
 export function SetAsControls({
-  ref,
+  relay,
   client,
   theme,
   setter,
 }: {
-  ref: Ref<SetAsControlsHandle>;
+  relay: SetAsRelay;
   client: Pick<AudioServiceClient, 'currentMediaItem'>;
   theme: AppTheme;
   setter: RingtoneSetter;
@@ -45,11 +46,13 @@ export function SetAsControls({
       ),
     [client, setter, theme, showSnackBar],
   );
-  useImperativeHandle(
-    ref,
-    () => ({ openMenu: (entries, anchor) => setMenu({ entries, anchor: anchor ?? null }), choose }),
-    [choose],
-  );
+  useEffect(() => {
+    relay.attach({
+      openMenu: (entries, anchor) => setMenu({ entries, anchor: anchor ?? null }),
+      choose,
+    });
+    return () => relay.attach(null);
+  }, [relay, choose]);
   return (
     <SetAsMenu
       entries={menu?.entries}

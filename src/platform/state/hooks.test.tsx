@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { useHolderState, useObservable } from './hooks';
@@ -74,5 +75,33 @@ describe('useHolderState', () => {
     act(() => holder.set(3));
     expect(shown()).toBe('10:3');
     expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a change made after its render and before it subscribed', () => {
+    const holder = new NumberHolder(0);
+    // A sibling's layout effect runs after the render, ahead of the reader's subscription.
+    function ChangesOnMount() {
+      useLayoutEffect(() => holder.set(7), []);
+      return null;
+    }
+    render(
+      <>
+        <HolderView holder={holder} label={0} />
+        <ChangesOnMount />
+      </>,
+    );
+    expect(shown()).toBe('0:7');
+  });
+
+  it('moves to a new holder and no longer follows the old one', () => {
+    const first = new NumberHolder(1);
+    const second = new NumberHolder(2);
+    const view = render(<HolderView holder={first} label={0} />);
+    view.rerender(<HolderView holder={second} label={0} />);
+    expect(shown()).toBe('0:2');
+    act(() => first.set(5));
+    expect(shown()).toBe('0:2');
+    act(() => second.set(6));
+    expect(shown()).toBe('0:6');
   });
 });

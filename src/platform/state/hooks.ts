@@ -1,19 +1,30 @@
-import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { StateHolder } from './StateHolder';
 
-/** The holder's current state; the component redraws on every emitted change. */
+/**
+ * The holder's current state; the component redraws on every emitted change, at the priority of
+ * whatever caused it (a tap's change at once, a loaded result as an ordinary update).
+ *
+ * Unlike an external store, the state is copied into the component. A holder that changes while a
+ * large tree is being built in pieces (a list finishing its load while the player's first render
+ * yields to the browser) then redraws only its readers afterwards; as an external store it would
+ * make React throw the yielded work away and build the whole tree again in one blocking pass.
+ */
 export function useHolderState<S>(holder: StateHolder<S>): S {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = holder.changes$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [holder],
-  );
-  const read = () => holder.state;
-  // The same read serves a screen drawn ahead of time, outside the browser.
-  return useSyncExternalStore(subscribe, read, read);
+  // The initial read also serves a screen drawn ahead of time, outside the browser.
+  const [shown, setShown] = useState(() => ({ holder, state: holder.state }));
+  useEffect(() => {
+    const show = (state: S) =>
+      setShown((current) =>
+        current.holder === holder && Object.is(current.state, state) ? current : { holder, state },
+      );
+    const sub = holder.changes$.subscribe(show);
+    // A change between the render and this subscription would otherwise be missed.
+    show(holder.state);
+    return () => sub.unsubscribe();
+  }, [holder]);
+  return shown.holder === holder ? shown.state : holder.state;
 }
 
 /** The latest value a stream has sent to its one subscription, kept for synchronous reads. */

@@ -9,7 +9,8 @@ import {
 import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
 import { PlayerEnvironment } from '../../player/ui/playerContext';
 import { SetAsAction } from '../../ringtone/SetAsAction';
-import { SetAsControls, type SetAsControlsHandle } from '../../ringtone/SetAsControls';
+import { SetAsControls } from '../../ringtone/SetAsControls';
+import { SetAsRelay } from '../../ringtone/setAsRelay';
 import { usePlayerServices, useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { useFrameTheme } from '../frame/useFrameTheme';
@@ -41,7 +42,9 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
   const route = useRoute();
   const routeObserver = usePageRouteObserver();
   const theme = useFrameTheme(activity);
-  const [setAsControls, setSetAsControls] = useState<SetAsControlsHandle | null>(null);
+  // The controls attach during the first commit; held as state, their handle would redraw the
+  // whole screen right then, in one blocking render.
+  const [setAsRelay] = useState(() => new SetAsRelay());
 
   useEffect(() => {
     void state.loader.load();
@@ -64,18 +67,15 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
 
   const framed = useMemo(() => {
     // The controls live inside the frame, where the snack bars are; the action reaches them.
-    const action = new SetAsAction(activity, {
-      openMenu: (entries, anchor) => setAsControls?.openMenu(entries, anchor),
-      choose: (kind) => setAsControls?.choose(kind),
-    });
+    const action = new SetAsAction(activity, setAsRelay);
     return activity.withMenuActions([action, ...activity.menuActions]);
-  }, [activity, setAsControls]);
+  }, [activity, setAsRelay]);
 
   return (
     <ActivityFrame activity={framed}>
       <PlayerEnvironment client={client} sleepTimer={player.sleepTimer} theme={theme}>
         <SetAsControls
-          ref={setSetAsControls}
+          relay={setAsRelay}
           client={client}
           theme={theme}
           setter={player.ringtoneSetter}

@@ -1,5 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import type { AnimationController } from '../../player/ui/animationController';
@@ -23,7 +23,11 @@ export function RunningView({
   const loader = useTracksLoader();
   const [report, setReport] = useState<{ running: boolean } | undefined>(undefined);
   useEffect(() => {
-    const sub = client.running$.subscribe((running) => setReport({ running }));
+    // The first report builds the whole player: as a transition that render yields to the
+    // browser every few milliseconds instead of holding the page for its length.
+    const sub = client.running$.subscribe((running) =>
+      startTransition(() => setReport({ running })),
+    );
     return () => sub.unsubscribe();
   }, [client]);
   useEffect(() => {
