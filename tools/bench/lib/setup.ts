@@ -97,12 +97,8 @@ export interface BenchSetup {
   close(): Promise<void>;
 }
 
-/** Builds into .cache/bench-<name> against fresh demo servers and serves the build. */
-export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promise<BenchSetup> {
-  const { findChromium, startStaticServer } = await e2eHelpers();
-  const media = await startMediaServer({ port: 0, log: () => {} });
-  const services = await startDemoServices({ port: 0 });
-  const outDir = join(root, '.cache', `bench-${name}`);
+/** A production build into `outDir` with `env` on top of this process's environment. */
+function buildInto(outDir: string, env: NodeJS.ProcessEnv): void {
   const build = spawnSync(
     'npx',
     ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
@@ -110,18 +106,34 @@ export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promis
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       encoding: 'utf8',
-      env: {
-        ...process.env,
-        VITE_MEDIA_ORIGIN: media.url,
-        VITE_STATISTICS_BASE_URL: services.url,
-        VITE_CRASH_DSN: services.crashDsn,
-        ...env,
-      },
+      env: { ...process.env, ...env },
     },
   );
+  if (build.error) throw build.error;
   if (build.status !== 0) throw new Error(`build failed:\n${build.stdout}${build.stderr}`);
   writeMinimalPage(outDir, minimalPage, 'auto');
   writeMinimalPage(outDir, minimalStaticPage, 'none');
+}
+
+/** Builds into .cache/bench-<name> against fresh demo servers and serves the build. */
+export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promise<BenchSetup> {
+  const { findChromium, startStaticServer } = await e2eHelpers();
+  const media = await startMediaServer({ port: 0, log: () => {} });
+  const services = await startDemoServices({ port: 0 });
+  const outDir = join(root, '.cache', `bench-${name}`);
+  try {
+    buildInto(outDir, {
+      VITE_MEDIA_ORIGIN: media.url,
+      VITE_STATISTICS_BASE_URL: services.url,
+      VITE_CRASH_DSN: services.crashDsn,
+      ...env,
+    });
+  } catch (error) {
+    // The servers would otherwise keep the process alive after the error.
+    await services.close();
+    await media.close();
+    throw error;
+  }
   await media.ready;
   const app = await startStaticServer({ root: outDir });
   return {
