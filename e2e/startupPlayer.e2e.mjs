@@ -66,13 +66,18 @@ test('the player is drawn with its cover before the script runs; the live player
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) globalThis.layoutShifts.push(entry.value);
     }).observe({ type: 'layout-shift', buffered: true });
-    // Every frame once the drawing is up: a blank one shows neither a player nor its progress.
+    // Every frame once the drawing is up: a blank one shows no player, and a progress frame
+    // shows the live screen's progress while the service starts, with no drawing over it.
     globalThis.blankFrames = 0;
+    globalThis.progressFrames = 0;
     let drawn = false;
     const sample = () => {
-      const shown = document.querySelector('[data-testid="player-layout"], [role="progressbar"]');
+      const shown = document.querySelector('[data-testid="player-layout"]');
       if (shown) drawn = true;
       else if (drawn) globalThis.blankFrames++;
+      const covered = document.querySelector('[data-drawn-screen]');
+      const progress = document.querySelector('[role="progressbar"][aria-label="Loading"]');
+      if (progress && !covered) globalThis.progressFrames++;
       requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -117,8 +122,10 @@ test('the player is drawn with its cover before the script runs; the live player
   assert.equal(await liveCover.getAttribute('data-look'), 'shown');
   assert.ok((await liveCover.evaluate((image) => image.currentSrc)).endsWith(`${firstCover}.webp`));
   assert.deepEqual(await page.evaluate(() => globalThis.layoutShifts), []);
-  // The drawing stayed while the player's code loaded.
+  // The drawing stayed while the player's code loaded and the service started: it went in the
+  // frame the live controls came.
   assert.equal(await page.evaluate(() => globalThis.blankFrames), 0);
+  assert.equal(await page.evaluate(() => globalThis.progressFrames), 0);
   await screenshot(page, 'startup-player-live');
   // The live player plays.
   await play.click();

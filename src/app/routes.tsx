@@ -8,7 +8,7 @@ import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/re
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
 import { preloadable } from './preloadable';
-import { DrawnScreenKept, useOnDemandDrawing } from './screenDrawing';
+import { DrawingReleasedLater, DrawnScreenKept, useOnDemandDrawing } from './screenDrawing';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
@@ -43,11 +43,14 @@ function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   const resolved = definition.entryByRoute(entry.activity.route) ?? entry;
   const drawOnDemand = useOnDemandDrawing();
   if (drawOnDemand && loadsOnDemand(resolved)) return drawOnDemand(resolved);
-  // A first screen drawn into the page stays drawn while its code loads.
+  // A first screen drawn into the page stays drawn while its code loads, and until it shows.
   return (
-    <Suspense fallback={<DrawnScreenKept route={resolved.activity.route} />}>
-      {screenFor(resolved)}
-    </Suspense>
+    <DrawnScreenKept route={resolved.activity.route}>
+      <Suspense fallback={null}>
+        {screenFor(resolved)}
+        <DrawingReleasedLater />
+      </Suspense>
+    </DrawnScreenKept>
   );
 }
 

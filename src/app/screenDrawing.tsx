@@ -1,5 +1,18 @@
-import { createContext, useContext, useRef, useState, type ReactNode } from 'react';
-import { drawnScreenElement, useAdoptedElement } from '../platform/dom/drawnScreen';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  DrawnScreenShownProvider,
+  drawnScreenElement,
+  useAdoptedElement,
+  useDrawnScreenShown,
+} from '../platform/dom/drawnScreen';
 import type { ActivityEntry } from '../definition/records/entries';
 
 /**
@@ -21,15 +34,48 @@ export function DrawnScreen({ route, children }: { route: string; children: Reac
   );
 }
 
+/** How long a live screen that never says it is drawn stays under its drawing. */
+const drawingKeptAtMostMs = 2000;
+
 /**
- * While a screen's code loads, the drawing of it the page was built with, taken over from the
- * page (inert: a picture of the screen, nothing in it can be used); nothing when the page holds
- * none, as after the first screen.
+ * Keeps the drawing of the screen the page was built with over the live screen (`children`)
+ * while its code loads, and after that until the live screen says it shows the same (see
+ * `useDrawnScreenShown`), at most `drawingKeptAtMostMs` once it is there. So the page goes from
+ * the picture of the screen straight to the screen, with nothing in between. The drawing is
+ * taken over from the page and inert: a tap passes through it to the live screen below. Without a
+ * drawing, as after the first screen, only `children` are drawn.
  */
-export function DrawnScreenKept({ route }: { route: string }): ReactNode {
+export function DrawnScreenKept({ route, children }: { route: string; children: ReactNode }) {
   const [drawing] = useState(() => drawnScreenElement(route));
+  const [kept, setKept] = useState(drawing !== undefined);
+  const shown = useCallback(() => setKept(false), []);
+  return (
+    <DrawnScreenShownProvider value={shown}>
+      {children}
+      {kept && <AdoptedDrawing drawing={drawing} />}
+    </DrawnScreenShownProvider>
+  );
+}
+
+/** Placed beside the live screen: once that has mounted, the drawing goes after the cap at most. */
+export function DrawingReleasedLater(): ReactNode {
+  const shown = useDrawnScreenShown();
+  useEffect(() => {
+    const timer = setTimeout(shown, drawingKeptAtMostMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return null;
+}
+
+function AdoptedDrawing({ drawing }: { drawing: Element | undefined }): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   useAdoptedElement(container, drawing);
-  if (drawing === undefined) return null;
-  return <div ref={container} inert aria-hidden="true" style={{ display: 'contents' }} />;
+  return (
+    <div
+      ref={container}
+      inert
+      aria-hidden="true"
+      style={{ position: 'absolute', inset: 0, zIndex: 1 }}
+    />
+  );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { createContext, useContext, useLayoutEffect, type RefObject } from 'react';
 
 /**
  * The screen drawn into the page at build time for `route`, while the page still holds it;
@@ -28,3 +28,13 @@ export function useAdoptedElement(
     return () => element.remove();
   }, [container, element]);
 }
+
+/**
+ * Called by a live screen once it shows what its drawing showed (a player: its controls, not the
+ * progress shown while the audio service starts), so that the drawing kept over it can go.
+ */
+const DrawnScreenShownContext = createContext<() => void>(() => {});
+
+export const DrawnScreenShownProvider = DrawnScreenShownContext.Provider;
+
+export const useDrawnScreenShown = (): (() => void) => useContext(DrawnScreenShownContext);
