@@ -1,5 +1,5 @@
 // The page's entry: its fonts, then the app, once the page has painted the first screen drawn
-// into it at build time. Only then are the app's chunks fetched, all at once (the page holds
+// into it at build time. Only then are the app's chunks fetched, all together (the page holds
 // their module preloads until this point), so the first screen's pictures and fonts are not
 // kept waiting behind the script. The app runs in pieces, each in a task of its own, so that no
 // single task holds the page for long: the UI runtime, the UI kit, the app.
@@ -15,7 +15,7 @@ const firstScreenWaitMs = 1000;
 
 async function run(): Promise<void> {
   await afterFirstScreenShown(firstScreenWaitMs);
-  releaseHeldPreloads();
+  void releaseHeldPreloads();
   await import('react-dom/client');
   await yieldToBrowser();
   await import('@mui/material/CssBaseline');
