@@ -34,6 +34,11 @@ export default defineConfig(({ mode }) => {
       encoding: 'utf8',
     }),
   ) as DefinitionFacts;
+  // The modules of the screens that load on demand, by entry kind (see `screenFor` in routes.tsx).
+  const onDemandScreenModules: Record<string, string> = {
+    audioPlayer: '/src/screens/player/PlayerScreen.tsx',
+    about: '/src/screens/about/AboutScreen.tsx',
+  };
   // Absolute, so a page at any path of the app (a deep link, an unknown path) finds its files.
   const base = '/';
   return {
@@ -51,7 +56,7 @@ export default defineConfig(({ mode }) => {
         outDir: 'src/platform/fonts/generated',
       }),
       firstScreenPlugin('/src/app/firstScreen.tsx'),
-      entryPreloadPlugin('/src/app/start.tsx'),
+      entryPreloadPlugin('/src/app/start.tsx', onDemandScreenModules[facts.firstScreenKind ?? '']),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
       {

@@ -14,6 +14,8 @@ export interface DefinitionFacts {
   readonly iconGlyphs: number[];
   /** Asset paths of the pictures the initial screen shows, in the lighter format (WebP). */
   readonly firstScreenPictures: string[];
+  /** The kind of the initial screen's entry ("dashboard", "audioPlayer", "about"). */
+  readonly firstScreenKind: string | undefined;
 }
 
 /** Building the definition would start the ads SDK; at build time it stays unstarted. */
@@ -23,7 +25,8 @@ export function definitionFacts(): DefinitionFacts {
   const definition = buildAppDefinition(new AdsSdkStart(idleAdsSdk));
   // The build switch of the first route, as the app reads it (this process has no build env).
   const route = process.env.VITE_INITIAL_ROUTE?.trim() || definition.initialRoute;
-  const initial = definition.entryByRoute(route)?.activity;
+  const entry = definition.entryByRoute(route);
+  const initial = entry?.activity;
   const pictures = [initial?.headerImage, initial?.backgroundImage].flatMap((image) =>
     image ? [modernVariantPath(image.assetPath)] : [],
   );
@@ -35,6 +38,7 @@ export function definitionFacts(): DefinitionFacts {
   return {
     iconGlyphs: glyphsOf(definition, 'FontAwesome5_Solid'),
     firstScreenPictures: pictures,
+    firstScreenKind: entry?.kind,
   };
 }
 

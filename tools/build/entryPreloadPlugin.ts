@@ -7,8 +7,12 @@ import { heldPreloadsAttribute } from '../../src/platform/dom/heldPreloads';
  * preloads held in a template: the entry releases them once the page has painted, so the
  * pictures and fonts of the first screen have the network to themselves, and then every chunk
  * is fetched at once instead of one import after the other.
+ *
+ * `firstScreenSuffix` names the first screen's module when it loads on demand: its chunks are
+ * held and released with the app's. Otherwise they would be fetched only once the app asks for
+ * the screen, and the loader would add their preloads then, in the middle of the first render.
  */
-export function entryPreloadPlugin(moduleSuffix: string): Plugin {
+export function entryPreloadPlugin(moduleSuffix: string, firstScreenSuffix?: string): Plugin {
   return {
     name: 'entry-preload',
     apply: 'build',
@@ -19,8 +23,12 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
         const chunks = Object.values(bundle as OutputBundle).filter(
           (file): file is OutputChunk => file.type === 'chunk',
         );
-        const target = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleSuffix));
-        if (!target) throw new Error(`no chunk for ${moduleSuffix}`);
+        const chunkOf = (suffix: string) => {
+          const found = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(suffix));
+          if (!found) throw new Error(`no chunk for ${suffix}`);
+          return found;
+        };
+        const target = chunkOf(moduleSuffix);
         // Only the page whose entry loads the module later; another page has its own script.
         if (!chunk.dynamicImports.includes(target.fileName)) return html;
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -34,6 +42,7 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
           }
         };
         visit(target);
+        if (firstScreenSuffix) visit(chunkOf(firstScreenSuffix));
         return {
           html,
           tags: [
