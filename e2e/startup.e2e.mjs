@@ -74,6 +74,10 @@ test('the dashboard is drawn with the page before its script runs; the live app 
   }));
   assert.equal(fetched.length, 1);
   assert.ok(fetched[0] >= shown, `app chunk fetched at ${fetched[0]} ms, shown at ${shown} ms`);
+  // The player's chunks wait for the dashboard to be idle; only a player shown first has them
+  // held in the page.
+  const html = await (await fetch(appUrl)).text();
+  assert.doesNotMatch(html, /PlayerScreen-[^"]*\.js/);
   await context.close();
 });
 

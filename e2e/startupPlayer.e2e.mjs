@@ -133,3 +133,10 @@ test('the player is drawn with its cover before the script runs; the live player
     timeout: 15_000,
   });
 });
+
+test("the player's chunks are held in the page and fetched with the app's, not after it starts", async () => {
+  const html = await (await fetch(server.url)).text();
+  const held = html.match(/<template data-held-preloads>([\s\S]*?)<\/template>/)?.[1] ?? '';
+  assert.match(held, /href="\/assets\/start-[^"]*\.js"/);
+  assert.match(held, /href="\/assets\/PlayerScreen-[^"]*\.js"/);
+});
