@@ -11,6 +11,32 @@ const fence = fencedGlobals.map((name) => ({
   message: 'Use a narrow interface of the platform layer (src/platform) for browser facilities.',
 }));
 
+// The layers of src/: each top-level folder is one, and imports from itself and the layers of its
+// row only. A folder without a row is refused, so a new folder is placed before its code lands.
+const foundation = ['platform', 'definition', 'theme', 'launcher'];
+const features = ['statistics', 'player', 'ringtone', 'ads', 'rating'];
+export const layerTable = {
+  layers: {
+    platform: [],
+    definition: foundation,
+    theme: foundation,
+    launcher: foundation,
+    statistics: [...foundation, ...features],
+    player: [...foundation, ...features],
+    ringtone: [...foundation, ...features],
+    ads: [...foundation, ...features],
+    rating: [...foundation, ...features],
+    screens: [...foundation, ...features],
+    app: [...foundation, ...features, 'screens'],
+    // The audio engine's test page, served to the browser tests only.
+    test: [...foundation, ...features, 'screens'],
+  },
+  // Features may use each other's models but not each other's screens (their ui/ folders).
+  features,
+  // Layers that hold test code only, which production code never imports.
+  testLayers: ['test'],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,7 +72,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error' },
+    rules: { 'layers/imports': ['error', layerTable] },
   },
   {
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'vitest.setup.ts'],

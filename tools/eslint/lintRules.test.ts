@@ -57,40 +57,58 @@ describe('the lint rules of the layers and the browser fence', () => {
     [
       'src/player/probe.ts',
       "import { RootApp } from '../app/RootApp';\nexport { RootApp };",
-      'features',
-      'app root',
+      'app',
     ],
-    [
-      'src/player/probe.ts',
-      "export { buildRouteTable } from '../app/routes';",
-      'features',
-      'app root',
-    ],
+    ['src/player/probe.ts', "export { buildRouteTable } from '../app/routes';", 'app'],
     [
       'src/player/probe.ts',
       "export const late = () => import('../screens/about/AboutScreen');",
-      'features',
       'screens',
     ],
-    [
-      'src/platform/http/probe.ts',
-      "export * from '../../definition/context';",
-      'platform',
-      'definition, launcher and theme',
-    ],
+    ['src/platform/http/probe.ts', "export * from '../../definition/context';", 'definition'],
     [
       'src/definition/probe.test.ts',
       "import { buildRouteTable } from '../app/routes';\nexport { buildRouteTable };",
-      'definition, launcher and theme',
-      'app root',
+      'app',
     ],
-  ])('refuses in %s an import upwards: %s', async (file, code, from, to) => {
+    [
+      'src/test/audio/probe.ts',
+      "import { RootApp } from '../../app/RootApp';\nvoid RootApp;",
+      'app',
+    ],
+  ])('refuses in %s an import its layer does not allow: %s', async (file, code, to) => {
+    const from = file.split('/')[1];
     const found = await problems(eslint, file, code);
     expect(found).toEqual([
       expect.stringContaining(
         `layers/imports: The ${from} layer must not import from the ${to} layer`,
       ),
     ]);
+  });
+
+  it('names the layers a refused import may come from', async () => {
+    const found = await problems(eslint, 'src/theme/probe.ts', "export * from '../player/state';");
+    expect(found).toEqual([
+      expect.stringContaining('it imports from theme, platform, definition, launcher.'),
+    ]);
+  });
+
+  it.each([
+    ['src/widgets/Probe.tsx', 'export const probe = 1;', 'src/widgets/Probe.tsx is in no layer'],
+    ['src/widgets/probe.test.ts', 'export const probe = 1;', 'src/widgets/probe.test.ts is in no'],
+    ['src/probe.ts', 'export const probe = 1;', 'src/probe.ts is in no layer'],
+    ['src/app/probe.ts', "export * from '../widgets/Probe';", '../widgets/Probe is in no layer'],
+  ])('refuses code in a folder that is in no layer: %s', async (file, code, message) => {
+    expect(await problems(eslint, file, code)).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ["const name = 'about';\nexport const late = () => import(`../screens/${name}/Screen`);"],
+    ["const path = '../app/routes';\nexport const late = () => import(path);"],
+    ["export const late = () => import('../app/' + 'routes');"],
+  ])('refuses an import() that does not name its module literally: %s', async (code) => {
+    const found = await problems(eslint, 'src/player/probe.ts', code);
+    expect(found).toEqual([expect.stringContaining('must name its module literally')]);
   });
 
   it.each([
@@ -148,6 +166,18 @@ export { AboutScreen, FakeAdsSdk, renderScreens, definitionWith };
 document.body.dispatchEvent(new Event('x'));`,
     ],
     [
+      'the test page importing the player and the definition',
+      'src/test/audio/probe.ts',
+      `import { startPlayback } from '../../player/loading/startPlayback';
+import { buildAppDefinition } from '../../definition/thisBuild/definition';
+export { startPlayback, buildAppDefinition };`,
+    ],
+    [
+      'an import() of a template literal without substitutions',
+      'src/app/probe.ts',
+      'export const late = () => import(`../screens/about/AboutScreen`);',
+    ],
+    [
       'a type-only import from a higher layer',
       'src/player/probe.ts',
       `import type { ScreenServices } from '../screens/common/ScreenServices';
@@ -167,9 +197,15 @@ export type Services = ScreenServices;`,
         compilerOptions: { baseUrl: root, paths: { '@/*': ['src/*'] } },
       }),
     );
-    const aliased = new ESLint({
-      cwd: root,
-      overrideConfig: { files: ['src/**'], rules: { 'layers/imports': ['error', { tsconfig }] } },
+    let aliased: ESLint;
+    beforeAll(async () => {
+      aliased = new ESLint({
+        cwd: root,
+        overrideConfig: {
+          files: ['src/**'],
+          rules: { 'layers/imports': ['error', { ...(await layerTable()), tsconfig }] },
+        },
+      });
     });
     afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -179,9 +215,35 @@ export type Services = ScreenServices;`,
         'src/player/probe.ts',
         "export { buildRouteTable } from '@/app/routes';",
       );
-      expect(upward).toEqual([expect.stringContaining('must not import from the app root layer')]);
+      expect(upward).toEqual([expect.stringContaining('must not import from the app layer')]);
       const downward = "export { useAppDefinition } from '@/definition/context';";
       expect(await problems(aliased, 'src/player/probe.ts', downward)).toEqual([]);
     });
   });
+
+  it('refuses a layer table whose row names a layer it lacks', async () => {
+    const table = await layerTable();
+    const broken = new ESLint({
+      cwd: root,
+      overrideConfig: {
+        files: ['src/**'],
+        rules: {
+          'layers/imports': [
+            'error',
+            { ...table, layers: { ...table.layers, app: [...table.layers.app, 'widgets'] } },
+          ],
+        },
+      },
+    });
+    await expect(broken.lintText('', { filePath: join(root, 'src/app/probe.ts') })).rejects.toThrow(
+      'lets app import unknown layers: widgets',
+    );
+  });
+
+  /** The layer table as the lint configuration gives it to the rule. */
+  async function layerTable(): Promise<{ layers: Record<string, string[]> }> {
+    const config = await eslint.calculateConfigForFile(join(root, 'src/app/probe.ts'));
+    const [, options] = config.rules['layers/imports'];
+    return options;
+  }
 });
