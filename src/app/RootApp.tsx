@@ -8,6 +8,7 @@ import { Navigator, type HistoryPort } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { PageRouteObserver } from '../platform/navigation/PageRouteObserver';
 import { PageRouteObserverContext } from '../platform/navigation/pageRouteObserverContext';
+import { SnackBarHost } from '../platform/snackbar/SnackBarHost';
 import type { Preferences } from '../platform/preferences/preferences';
 import { AppDefinitionContext } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
@@ -88,8 +89,11 @@ export function RootApp(props: RootAppProps): ReactNode {
         <PageRouteObserverContext.Provider value={state.pageRouteObserver}>
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <NavigatorView navigator={state.navigator} />
-            {props.offlineReadiness && <OfflineReadyNotice readiness={props.offlineReadiness} />}
+            {/* The app's own messages show in the top page's message area. */}
+            <SnackBarHost>
+              <NavigatorView navigator={state.navigator} />
+              {props.offlineReadiness && <OfflineReadyNotice readiness={props.offlineReadiness} />}
+            </SnackBarHost>
             {noticeDue && (
               <Suspense fallback={null}>
                 <LaunchNoticeDialog notice={definition.launchNotice} preferences={preferences} />

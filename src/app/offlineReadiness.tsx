@@ -1,10 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { useEffect, type ReactNode } from 'react';
+import { BehaviorSubject, filter } from 'rxjs';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { developerLog } from '../platform/log/log';
 import type { OfflineStatus } from '../platform/service-worker/messages';
-import { useObservable } from '../platform/state/hooks';
-import { Snackbar, SnackbarContent } from '../platform/ui/onDemand';
+import { useSnackBar } from '../platform/snackbar/SnackBarHost';
 
 export const offlineReadyText = 'Ready to play offline';
 export const noSpaceLogText =
@@ -36,17 +35,12 @@ export class OfflineReadiness {
 
 /** A snack bar once the packaged tracks have just been kept: from now on the app works offline. */
 export function OfflineReadyNotice({ readiness }: { readiness: OfflineReadiness }): ReactNode {
-  const status = useObservable(readiness.status$, readiness.status$.value);
-  const [dismissed, setDismissed] = useState(false);
-  return (
-    <Snackbar
-      open={status === 'becameReady' && !dismissed}
-      autoHideDuration={4000}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') setDismissed(true);
-      }}
-    >
-      <SnackbarContent message={offlineReadyText} role="status" />
-    </Snackbar>
-  );
+  const showSnackBar = useSnackBar();
+  useEffect(() => {
+    const sub = readiness.status$
+      .pipe(filter((status) => status === 'becameReady'))
+      .subscribe(() => showSnackBar({ text: offlineReadyText, durationMs: 4000 }));
+    return () => sub.unsubscribe();
+  }, [readiness, showSnackBar]);
+  return null;
 }

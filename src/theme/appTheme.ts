@@ -181,7 +181,13 @@ function toMuiTheme(theme: AppTheme): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { ...theme.textTheme.subtitle1.css },
+          // White text needs a dark box: the kit's own snack bar of a dark theme is light.
+          root: {
+            ...theme.textTheme.subtitle1.css,
+            backgroundColor: s.surface.css,
+            color: s.onSurface.css,
+            border: `1px solid ${s.onSurface.withOpacity(0.24).css}`,
+          },
         },
       },
     },

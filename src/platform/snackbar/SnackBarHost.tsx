@@ -1,5 +1,15 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Snackbar, SnackbarContent } from '../ui/onDemand';
+import { placementIn, SnackBarAreas, type MessagePlacement } from './snackBarAreas';
 
 export interface SnackBarMessage {
   readonly text: string;
@@ -12,11 +22,58 @@ export interface SnackBarMessage {
 
 type Show = (message: SnackBarMessage) => void;
 
-const SnackBarContext = createContext<Show | null>(null);
+interface HostContext {
+  readonly show: Show;
+  readonly areas: SnackBarAreas;
+}
+
+const SnackBarContext = createContext<HostContext | null>(null);
+
+/** Space between a message and the edges of its area. */
+const gap = 8;
+
+/** Follows where a message sits in `areas`' current area while `active`; none without an area. */
+function usePlacement(areas: SnackBarAreas, active: boolean): MessagePlacement | undefined {
+  const [placement, setPlacement] = useState<MessagePlacement | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!active) return;
+    let observed: HTMLElement | undefined;
+    // Without a resize observer (a test page), the area is measured on scrolls and resizes only.
+    const resize =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => measure());
+    function measure() {
+      const area = areas.current();
+      if (area !== observed) {
+        if (observed) resize?.unobserve(observed);
+        if (area) resize?.observe(area);
+        observed = area;
+      }
+      const next = area
+        ? placementIn(area.getBoundingClientRect(), window.innerHeight, gap)
+        : undefined;
+      setPlacement((last) =>
+        last && next && JSON.stringify(last) === JSON.stringify(next) ? last : next,
+      );
+    }
+    measure();
+    const sub = areas.changes$.subscribe(measure);
+    // The area moves with its page's scrolling and the window's size.
+    window.addEventListener('scroll', measure, { capture: true, passive: true });
+    window.addEventListener('resize', measure);
+    return () => {
+      sub.unsubscribe();
+      resize?.disconnect();
+      window.removeEventListener('scroll', measure, { capture: true });
+      window.removeEventListener('resize', measure);
+    };
+  }, [areas, active]);
+  return active ? placement : undefined;
+}
 
 /**
- * Shows the snack bars of one screen, queued, one at a time. `bottomOffset` (CSS length) keeps
- * them above a bar at the bottom of the screen, such as a banner.
+ * Shows the snack bars of one screen, queued, one at a time, at the bottom of the screen's
+ * message area (`SnackBarArea`), so they cover no control. Without an area they sit at the bottom
+ * of the window, `bottomOffset` (CSS length) above it.
  */
 export function SnackBarHost({
   children,
@@ -25,6 +82,8 @@ export function SnackBarHost({
   children: ReactNode;
   bottomOffset?: string;
 }): ReactNode {
+  const outer = useContext(SnackBarContext);
+  const [areas] = useState(() => new SnackBarAreas(outer?.areas ?? null));
   const [queue, setQueue] = useState<readonly (SnackBarMessage & { id: number })[]>([]);
   const [open, setOpen] = useState(true);
   const show = useCallback<Show>((message) => {
@@ -32,7 +91,8 @@ export function SnackBarHost({
     setOpen(true);
   }, []);
   const current = queue[0];
-  const value = useMemo(() => show, [show]);
+  const placement = usePlacement(areas, current !== undefined);
+  const value = useMemo(() => ({ show, areas }), [show, areas]);
   return (
     <SnackBarContext.Provider value={value}>
       {children}
@@ -53,12 +113,15 @@ export function SnackBarHost({
             },
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={bottomOffset ? { '&&': { bottom: `calc(${bottomOffset} + 8px)` } } : undefined}
+          sx={{ '&&': placementCss(placement, bottomOffset) }}
         >
           <SnackbarContent
             role="status"
             message={current.text}
             sx={{
+              // As wide as the area allows, never wider: a narrow area wraps the text.
+              minWidth: 0,
+              maxWidth: '100%',
               ...(current.colors
                 ? { backgroundColor: current.colors.background, color: current.colors.text }
                 : {}),
@@ -71,9 +134,44 @@ export function SnackBarHost({
   );
 }
 
+function placementCss(placement: MessagePlacement | undefined, bottomOffset: string | undefined) {
+  if (!placement) {
+    return bottomOffset ? { bottom: `calc(${bottomOffset} + ${gap}px)` } : {};
+  }
+  return {
+    left: placement.left,
+    right: 'auto',
+    width: placement.width,
+    bottom: placement.bottom,
+    transform: 'none',
+    justifyContent: 'center',
+  };
+}
+
+/**
+ * Marks its positioned parent's box as the place for the enclosing screen's messages. It draws
+ * nothing and takes no taps.
+ */
+export function SnackBarArea(): ReactNode {
+  const host = useContext(SnackBarContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!host || !element) return;
+    return host.areas.add(element);
+  }, [host, element]);
+  return (
+    <div
+      ref={setElement}
+      aria-hidden
+      data-snackbar-area
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    />
+  );
+}
+
 /** Shows a snack bar on the enclosing screen's host. */
 export function useSnackBar(): Show {
-  const show = useContext(SnackBarContext);
-  if (!show) throw new Error('No snack-bar host above this component.');
-  return show;
+  const host = useContext(SnackBarContext);
+  if (!host) throw new Error('No snack-bar host above this component.');
+  return host.show;
 }

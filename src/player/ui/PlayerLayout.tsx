@@ -1,6 +1,7 @@
 import { Box, Button, Card, CardActions, CardContent } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { SnackBarArea } from '../../platform/snackbar/SnackBarHost';
 import { useHolderState } from '../../platform/state/hooks';
 import type { AnimationController } from './animationController';
 import { ArtworkView } from './artwork/ArtworkView';
@@ -124,6 +125,8 @@ export const PlayerLayout = memo(function PlayerLayout({
         </div>
         <TrackListPanel listAnimation={listAnimation} />
         <LoadErrorAlert />
+        {/* Messages sit over the artwork, above or beside the controls. */}
+        <SnackBarArea />
       </Box>
       <Box
         data-testid="player-panel"

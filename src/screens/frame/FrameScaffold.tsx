@@ -5,10 +5,10 @@ import { Drawer } from '../../platform/ui/onDemand';
 import type { ScreenContext } from '../../definition/appBarAction';
 import { useAppDefinition } from '../../definition/context';
 import type { ActivityDefinition } from '../../definition/records/activities';
-import { BannerSlot, bannerBarHeight } from '../../ads/ui/BannerSlot';
+import { BannerSlot } from '../../ads/ui/BannerSlot';
 import { safeAreaInsets } from '../../platform/dom/dom';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
-import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
+import { SnackBarArea, SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { PageStorageBucket, PageStorageContext } from '../common/pageStorage';
 import { useScreenServices } from '../common/ScreenServices';
 import { aboutRouteOf } from '../drawer/aboutRoute';
@@ -50,13 +50,7 @@ export function FrameScaffold({
     <ThemeProvider theme={theme.mui}>
       <PageStorageContext.Provider value={bucket}>
         <SearchScope>
-          <SnackBarHost
-            bottomOffset={
-              activity.showBanner
-                ? `calc(${bannerBarHeight}px + ${safeAreaInsets.bottom})`
-                : undefined
-            }
-          >
+          <SnackBarHost>
             <Box
               data-activity-frame={activity.route}
               sx={{
@@ -84,7 +78,17 @@ export function FrameScaffold({
                   flexDirection: 'column',
                 }}
               >
-                <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                <Box
+                  sx={{
+                    position: 'relative',
+                    flex: 1,
+                    minHeight: 0,
+                    display: 'flex',
+                    flexDirection: 'column',
+                  }}
+                >
+                  {/* Messages sit above the banner, inside the column. */}
+                  <SnackBarArea />
                   {body(() => setDrawerOpen(true), context)}
                 </Box>
                 {activity.showBanner && (
