@@ -140,12 +140,12 @@ async function downloadedBytes(download) {
   return Buffer.concat(chunks);
 }
 
-test('"Set as alarm" on a streamed track hands over the served file and shows "Alarm set"', async () => {
+test('"Set as alarm" on a streamed track hands over the served file and says it was downloaded', async () => {
   const { page } = await openPlayer('DJ Remix Vol. 1', { acceptDownloads: true });
   await page.waitForFunction(() => !!document.querySelector('[data-testid="now-playing"] h2'));
   const title = await page.getByTestId('now-playing').locator('h2').textContent();
   const download = await chooseSetAs(page, 'Set as alarm');
-  await page.getByText('Alarm set').waitFor();
+  await page.getByText("Alarm file downloaded. Set it in your phone's sound settings.").waitFor();
   assert.equal(download.suggestedFilename(), `${title}.mp3`.replace(/[/\\:*?"<>|#%]/g, '_'));
   const path = await firstStreamedPath(page);
   assert.ok(path);
@@ -169,7 +169,9 @@ test('"Set as ringtone" on a packaged track hands over the packaged file', async
   const { page } = await openPlayer('DJ Remix Offline', { acceptDownloads: true });
   await page.waitForFunction(() => !!document.querySelector('[data-testid="now-playing"] h2'));
   const download = await chooseSetAs(page, 'Set as ringtone');
-  await page.getByText('Ringtone set').waitFor();
+  await page
+    .getByText("Ringtone file downloaded. Set it in your phone's sound settings.")
+    .waitFor();
   assert.equal(download.suggestedFilename(), 'Silver Skyline (Extended Mix).mp3');
   assert.deepEqual(await downloadedBytes(download), packagedFile('file_1733811187919.mp3'));
 });

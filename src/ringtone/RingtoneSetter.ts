@@ -2,7 +2,11 @@ import type { AssetReader } from '../platform/assets/assetReader';
 import { safeFileName, safeNameFromUrl } from '../platform/files/safeFileName';
 import type { TemporaryDirectory } from '../platform/files/temporaryDirectory';
 import type { HttpGet } from '../platform/http/http';
-import type { RingtoneMethod, RingtoneService } from '../platform/ringtone-service/ringtoneService';
+import type {
+  RingtoneMethod,
+  RingtoneOutcome,
+  RingtoneService,
+} from '../platform/ringtone-service/ringtoneService';
 
 export interface RingtoneSetterHarness {
   readonly assets: Pick<AssetReader, 'read'>;
@@ -30,7 +34,7 @@ export class RingtoneSetter {
     method: RingtoneMethod,
     assetPath: string,
     title?: string,
-  ): Promise<boolean> {
+  ): Promise<RingtoneOutcome> {
     const name = safeFileName(assetPath.slice(assetPath.lastIndexOf('/') + 1), 'track.mp3');
     const bytes = await this.harness.assets.read(assetPath);
     const path = await this.harness.files.write(name, bytes);
@@ -38,7 +42,11 @@ export class RingtoneSetter {
   }
 
   /** Downloads the track (the service worker answers from its cache when the track is kept). */
-  async setFromWebAddress(method: RingtoneMethod, url: string, title?: string): Promise<boolean> {
+  async setFromWebAddress(
+    method: RingtoneMethod,
+    url: string,
+    title?: string,
+  ): Promise<RingtoneOutcome> {
     const name = safeNameFromUrl(url, 'track.mp3');
     const response = await this.harness.httpGet(url, {
       timeLimitMs: this.harness.downloadTimeLimitMs ?? 60_000,

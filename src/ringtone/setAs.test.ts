@@ -93,7 +93,7 @@ describe('set-as flow', () => {
   it('shows the error snack bar and logs when the platform answers false, naming setRingtone()', async () => {
     const { client, service, snacks, log, run, theme } = setUp();
     client.publishMediaItem(packaged);
-    service.answer = false;
+    service.answer = 'notSet';
     await run('notification');
     expect(snacks).toEqual([
       {
@@ -147,6 +147,36 @@ describe('set-as flow', () => {
     expect(log).toHaveBeenCalledWith(
       `Ringtone set exception: Error: ${downloadFailedLeadIn}503, Service Unavailable`,
     );
+  });
+
+  it.each([
+    ['ringtone', 'Ringtone'],
+    ['notification', 'Notification'],
+    ['alarm', 'Alarm'],
+  ] as const)(
+    'says a %s file was downloaded, not set, when the host hands the file to the user',
+    async (kind, name) => {
+      const { client, service, snacks, log, run } = setUp();
+      client.publishMediaItem(packaged);
+      service.answer = 'downloaded';
+      await run(kind);
+      expect(snacks).toEqual([
+        {
+          text: `${name} file downloaded. Set it in your phone's sound settings.`,
+          durationMs: 4000,
+          background: undefined,
+        },
+      ]);
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the error snack bar when the file cannot be handed over', async () => {
+    const { client, service, snacks, run } = setUp();
+    client.publishMediaItem(packaged);
+    service.failWith = new TypeError('Failed to create the download');
+    await run('alarm');
+    expect(snacks.map((s) => s.text)).toEqual(['Error. Something went wrong']);
   });
 
   it('runs two choices side by side, each with its own snack bar', async () => {

@@ -18,6 +18,16 @@ const missingSettingsPermission =
 
 export const setAsErrorText = 'Error. Something went wrong';
 
+/**
+ * What the user is told: the sound was set, or (where the host cannot set system sounds) that
+ * its file was downloaded and where to set it.
+ */
+export function setAsOutcomeText(name: string, outcome: 'set' | 'downloaded'): string {
+  return outcome === 'set'
+    ? `${name} set`
+    : `${name} file downloaded. Set it in your phone's sound settings.`;
+}
+
 export interface SetAsFlowHarness {
   readonly client: Pick<AudioServiceClient, 'currentMediaItem'>;
   readonly setter: Pick<RingtoneSetter, 'setFromPackagedFile' | 'setFromWebAddress'>;
@@ -38,7 +48,7 @@ export async function runSetAsFlow(harness: SetAsFlowHarness, kind: SetAsKind): 
     if (!item) throw new Error('No track is loaded');
     const { name, method } = kinds[kind];
     const id = item.id;
-    const set =
+    const outcome =
       id.startsWith('http://') || id.startsWith('https://')
         ? await harness.setter.setFromWebAddress(method, id, item.title)
         : await harness.setter.setFromPackagedFile(
@@ -46,11 +56,11 @@ export async function runSetAsFlow(harness: SetAsFlowHarness, kind: SetAsKind): 
             id.slice('asset:///'.length),
             item.title,
           );
-    if (set) {
-      harness.showSnackBar({ text: `${name} set`, durationMs: 4000 });
-    } else {
+    if (outcome === 'notSet') {
       fail();
-      harness.log(`Ringtone not set. setRingtone() result: ${set}`);
+      harness.log('Ringtone not set. setRingtone() result: false');
+    } else {
+      harness.showSnackBar({ text: setAsOutcomeText(name, outcome), durationMs: 4000 });
     }
   } catch (error) {
     if (error instanceof PlatformError) {

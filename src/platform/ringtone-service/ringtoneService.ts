@@ -23,10 +23,22 @@ export class PlatformError extends Error {
   }
 }
 
+/**
+ * What became of a sound file handed to the platform: the system sound was set, the platform
+ * answered that it was not, or the file was given to the user as a download to set by hand (a
+ * host that cannot change system sounds).
+ */
+export type RingtoneOutcome = 'set' | 'notSet' | 'downloaded';
+
+/** A native host's boolean answer: whether it set the sound. */
+export function outcomeOfAnswer(set: boolean): RingtoneOutcome {
+  return set ? 'set' : 'notSet';
+}
+
 /** The phone's ringtone service: sets one of the system sounds from a file. */
 export interface RingtoneService {
-  /** True when the platform set the sound; may reject with a `PlatformError`. */
-  invoke(method: RingtoneMethod, args: RingtoneArguments): Promise<boolean>;
+  /** May reject with a `PlatformError`. */
+  invoke(method: RingtoneMethod, args: RingtoneArguments): Promise<RingtoneOutcome>;
 }
 
 /** What the stand-in answers; tests switch it to false or to a platform error. */
@@ -44,7 +56,7 @@ export interface StandInHarness {
 
 /**
  * The browser cannot change system sounds. Its stand-in keeps the chosen file per method and
- * hands it to the user as a download named after the track, answering true once handed over.
+ * hands it to the user as a download named after the track, and says so: the sound is not set.
  */
 export class BrowserRingtoneService implements RingtoneService {
   /** The file chosen last for each method. */
@@ -52,9 +64,9 @@ export class BrowserRingtoneService implements RingtoneService {
 
   constructor(private readonly harness: StandInHarness) {}
 
-  async invoke(method: RingtoneMethod, args: RingtoneArguments): Promise<boolean> {
+  async invoke(method: RingtoneMethod, args: RingtoneArguments): Promise<RingtoneOutcome> {
     const outcome = this.harness.outcome?.() ?? { kind: 'handOver' };
-    if (outcome.kind === 'answer') return outcome.value;
+    if (outcome.kind === 'answer') return outcomeOfAnswer(outcome.value);
     if (outcome.kind === 'fail') throw new PlatformError('error', outcome.message);
     const file = await this.harness.files.read(args.path);
     const typed = args.mimeType ? new Blob([file], { type: args.mimeType }) : file;
@@ -62,7 +74,7 @@ export class BrowserRingtoneService implements RingtoneService {
       args.title ?? args.path.slice(args.path.lastIndexOf('/') + 1).replace(/\.mp3$/i, '');
     this.harness.handOver(typed, safeFileName(`${base}.mp3`, 'track.mp3'));
     this.chosen.set(method, args.path);
-    return true;
+    return 'downloaded';
   }
 }
 
