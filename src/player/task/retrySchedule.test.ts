@@ -28,12 +28,12 @@ describe('RetrySchedule', () => {
     expect(schedule.isLost).toBe(true);
   });
 
-  it('reports the loss at the first failed try 10 s on, when each try waits 20 s for data', async () => {
+  it('reports the loss 10 s after the first failure while a try still waits 20 s for data', async () => {
     const { clock, schedule, tries, lost } = setUp([], 20_000);
     schedule.failed();
     await clock.advance(60_000);
     expect(tries).toEqual([1_000, 24_000, 50_000]);
-    expect(lost).toEqual([21_000]);
+    expect(lost).toEqual([10_000]);
   });
 
   it('stops at the first try that opens the entry', async () => {

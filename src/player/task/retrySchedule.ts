@@ -1,17 +1,14 @@
+import { retryDelayMs } from '../../platform/network/retryDelays';
 import type { CancelTimer, Clock } from '../../platform/timers/clock';
 
-/**
- * Waits before the tries of an entry whose network failed: a quick burst of about 10 s, after
- * which playback pauses and the screens are told, then a slow beat until the network is back.
- */
-export const retryDelaysMs: readonly number[] = [1_000, 3_000, 6_000];
-export const waitingRetryMs = 10_000;
-/** A failure this long after the first one means the connection is lost, not just flaky. */
-export const lostAfterMs = 10_000;
+export { retryDelayMs, retryDelaysMs, waitingRetryMs } from '../../platform/network/retryDelays';
 
-export function retryDelayMs(failures: number): number {
-  return retryDelaysMs[failures - 1] ?? waitingRetryMs;
-}
+/**
+ * Playback pauses and the screens are told this long after an entry's first network failure when
+ * no try has opened it since, however long the tries themselves take (a stalled download fails
+ * a try only after the stall rule's 20 s).
+ */
+export const lostAfterMs = 10_000;
 
 /** What one try found. */
 export type TryOutcome = 'opened' | 'network' | 'over';
@@ -25,14 +22,16 @@ export interface RetryHandlers {
 
 /**
  * Tries an entry again after each network failure, on the schedule above; a try can also be
- * asked for at once (the connection came back, the user tapped Play). Tries never overlap. A try
- * that still fails `lostAfterMs` after the first failure reports the connection lost, however
- * long the tries themselves took.
+ * asked for at once (the connection came back, the user tapped Play). Tries never overlap. The
+ * connection is reported lost by the first try that fails `lostAfterMs` after the first failure,
+ * or at that time when a try is still running then (one try of a stalled download alone takes
+ * longer than that).
  */
 export class RetrySchedule {
   private failures = 0;
   private firstFailureAt: number | undefined;
   private cancelTimer: CancelTimer | undefined;
+  private cancelLost: CancelTimer | undefined;
   private trying = false;
   private again = false;
   private ended = false;
@@ -62,11 +61,22 @@ export class RetrySchedule {
   private count(): void {
     this.failures++;
     const now = this.clock.now();
-    this.firstFailureAt ??= now;
-    if (now - this.firstFailureAt >= lostAfterMs && !this.lostReported) {
-      this.lostReported = true;
-      this.handlers.lost();
+    if (this.firstFailureAt === undefined) {
+      this.firstFailureAt = now;
+      // A try still running then (one waiting for a stalled download) counts as failed.
+      this.cancelLost = this.clock.setTimer(lostAfterMs, () => {
+        this.cancelLost = undefined;
+        if (this.trying) this.reportLost();
+      });
+    } else if (now - this.firstFailureAt >= lostAfterMs) {
+      this.reportLost();
     }
+  }
+
+  private reportLost(): void {
+    if (this.ended || this.lostReported) return;
+    this.lostReported = true;
+    this.handlers.lost();
   }
 
   /** Tries at once (or right after a running try). */
@@ -85,6 +95,8 @@ export class RetrySchedule {
     this.ended = true;
     this.cancelTimer?.();
     this.cancelTimer = undefined;
+    this.cancelLost?.();
+    this.cancelLost = undefined;
   }
 
   private arm(delayMs: number): void {
