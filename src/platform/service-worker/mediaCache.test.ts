@@ -11,6 +11,8 @@ import {
   keepDecisionMs,
   MediaCache,
   parseRange,
+  partialKeptMs,
+  readerGapMs,
   type MediaStore,
 } from './mediaCache';
 
@@ -41,14 +43,16 @@ function setUp(serve: Serve = () => whole(track)) {
   const clock = new FakeClock();
   const cache = new MediaCache({
     fetch: async (input, init) => {
+      const range = new Headers(init?.headers).get('Range');
       requests.push(
-        typeof input === 'string' ? 'download' : `pass ${input.headers.get('Range') ?? ''}`,
+        typeof input === 'string'
+          ? `download${range ? ` ${range}` : ''}`
+          : `pass ${input.headers.get('Range') ?? ''}`,
       );
       if (init?.signal) signals.push(init.signal);
       return serve(input, init);
     },
     openStore: async () => store,
-    waitForDownloadMs: 200,
     clock,
   });
   return { cache, store, requests, signals, clock };
@@ -68,12 +72,21 @@ function endless(head: Uint8Array, init?: RequestInit) {
   });
 }
 
-function whole(bytes: Uint8Array, declared = bytes.length, breakAfter?: number) {
+/** `bytes` under a `declared` length; an error after `breakAfter` bytes, or a close after `closeAfter`. */
+function whole(
+  bytes: Uint8Array,
+  declared = bytes.length,
+  breakAfter?: number,
+  closeAfter?: number,
+) {
+  const cut = breakAfter ?? closeAfter ?? bytes.length;
+  let sent = false;
   const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      const cut = breakAfter ?? bytes.length;
-      controller.enqueue(bytes.slice(0, cut));
-      if (breakAfter !== undefined) controller.error(new TypeError('network error'));
+    pull(controller) {
+      if (!sent) {
+        sent = true;
+        controller.enqueue(bytes.slice(0, cut));
+      } else if (breakAfter !== undefined) controller.error(new TypeError('network error'));
       else controller.close();
     },
   });
@@ -82,6 +95,28 @@ function whole(bytes: Uint8Array, declared = bytes.length, breakAfter?: number) 
     headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(declared) },
   });
 }
+
+/** The rest of the track from `from`, as a 206; cut to `cut` bytes (a clean early close) if set. */
+function rest(from: number, cut?: number) {
+  const part = track.slice(from, cut === undefined ? undefined : from + cut);
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(part);
+      controller.close();
+    },
+  });
+  return new Response(body, {
+    status: 206,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Content-Length': String(track.length - from),
+      'Content-Range': `bytes ${from}-${track.length - 1}/${track.length}`,
+    },
+  });
+}
+
+const fromOf = (init?: RequestInit) =>
+  Number(new Headers(init?.headers).get('Range')?.match(/^bytes=(\d+)-/)?.[1] ?? 0);
 
 const request = (range?: string) => new Request(url, range ? { headers: { Range: range } } : {});
 const bytesOf = async (response: Response) => new Uint8Array(await response.arrayBuffer());
@@ -114,8 +149,6 @@ describe('MediaCache', () => {
   });
 
   it.each([
-    ['a body shorter than its length', () => whole(track, 2000)],
-    ['a connection dropped midway', () => whole(track, 1000, 300)],
     ['a body that is not MP3', () => whole(new TextEncoder().encode('<html>not found</html>'))],
     ['a 404', () => new Response('missing', { status: 404 })],
     [
@@ -130,12 +163,78 @@ describe('MediaCache', () => {
     expect(store.entries.size).toBe(0);
   });
 
-  it('sends the retries of a failed download to the network without downloading again', async () => {
-    const { cache, requests } = setUp(() => whole(track, 1000, 300));
-    await (await cache.handle(request('bytes=0-'))).arrayBuffer().catch(() => undefined);
+  it.each([
+    ['a body that ends before its length', () => whole(track, 1000, undefined, 300)],
+    ['a connection dropped midway', () => whole(track, 1000, 300)],
+  ])(
+    'picks %s up where it broke off with one range request, and the player gets it all',
+    async (_name, first) => {
+      let calls = 0;
+      const { cache, store, requests, clock } = setUp((_input, init) =>
+        calls++ === 0 ? first() : rest(fromOf(init)),
+      );
+      const response = await cache.handle(request('bytes=0-'));
+      const body = bytesOf(response);
+      await settle();
+      await clock.advance(1_000);
+      expect(await body).toEqual(track);
+      expect(requests).toEqual(['download', 'download bytes=300-']);
+      await cache.keep(url);
+      expect(store.entries.has(url)).toBe(true);
+    },
+  );
+
+  it('asks a server that cuts every answer short no more often than the retry waits allow', async () => {
+    // Each answer carries half of what is missing, as a proxy that cuts bodies does.
+    const { cache, requests, clock } = setUp((_input, init) => {
+      const from = fromOf(init);
+      const half = Math.floor((track.length - from) / 2);
+      return from === 0 ? whole(track, 1000, undefined, half) : rest(from, half);
+    });
+    const response = await cache.handle(request());
+    const reader = response.body!.getReader();
+    void (async () => {
+      while (!(await reader.read()).done);
+    })().catch(() => undefined);
     await settle();
-    await cache.handle(request('bytes=300-')).catch(() => undefined);
-    expect(requests).toEqual(['download', 'pass bytes=300-']);
+    await clock.advance(19_000);
+    // The first answer, then tries 1, 3 and 6 s after the breaks, then every 10 s.
+    expect(requests).toHaveLength(4);
+    await clock.advance(20_000);
+    expect(requests).toHaveLength(6);
+    await reader.cancel();
+  });
+
+  it('answers a player that opens the track again from the download, without asking again', async () => {
+    let calls = 0;
+    const { cache, requests, clock } = setUp((_input, init) =>
+      calls++ === 0 ? whole(track, 1000, 300) : rest(fromOf(init)),
+    );
+    const first = (await cache.handle(request('bytes=0-'))).body!.getReader();
+    await first.read();
+    await settle();
+    await first.cancel();
+    // The player's own retry, soon after it let go: the download is waiting to resume.
+    const again = await cache.handle(request('bytes=0-'));
+    const body = bytesOf(again);
+    await clock.advance(1_000);
+    expect(await body).toEqual(track);
+    expect(requests).toEqual(['download', 'download bytes=300-']);
+  });
+
+  it('continues a download stopped for lack of a player with one range request', async () => {
+    const { cache, requests, signals, clock } = setUp((input, init) =>
+      fromOf(init) === 0 ? endless(track.slice(0, 300), init) : rest(fromOf(init)),
+    );
+    const first = await cache.handle(request('bytes=0-'));
+    const reader = first.body!.getReader();
+    await reader.read();
+    await reader.cancel();
+    await clock.advance(readerGapMs);
+    expect(signals[0].aborted).toBe(true);
+    const again = await cache.handle(request('bytes=0-'));
+    expect(await bytesOf(again)).toEqual(track);
+    expect(requests).toEqual(['download', 'download bytes=300-']);
   });
 
   it('still plays from the network when the store is full, and keeps nothing', async () => {
@@ -174,15 +273,20 @@ describe('MediaCache', () => {
     expect(requests).toEqual(['download']);
   });
 
-  it('stops the download of a track skipped before it was listened to, and keeps nothing', async () => {
-    const { cache, store, signals } = setUp((_input, init) => endless(track.slice(0, 300), init));
+  it('stops the download of a track skipped before it was listened to, keeps nothing and later starts anew', async () => {
+    const { cache, store, requests, signals, clock } = setUp((_input, init) =>
+      endless(track.slice(0, 300), init),
+    );
     const response = await cache.handle(request('bytes=0-'));
     const reader = response.body!.getReader();
     await reader.read();
     await reader.cancel();
-    await settle();
+    await clock.advance(readerGapMs);
     expect(signals[0].aborted).toBe(true);
+    await clock.advance(partialKeptMs);
     expect(store.entries.size).toBe(0);
+    await (await cache.handle(request('bytes=0-'))).body?.cancel();
+    expect(requests).toEqual(['download', 'download']);
   });
 
   it('drops a whole download that is not listened to in time; a later keep downloads again', async () => {
@@ -196,18 +300,19 @@ describe('MediaCache', () => {
     expect(requests).toEqual(['download', 'download']);
   });
 
-  it('gives up a kept download that stops sending', async () => {
-    const { cache, store, signals, clock } = setUp((_input, init) =>
-      endless(track.slice(0, 300), init),
+  it('asks a kept download that stops sending for the rest, and keeps the whole', async () => {
+    const { cache, store, requests, clock } = setUp((_input, init) =>
+      fromOf(init) === 0 ? endless(track.slice(0, 300), init) : rest(fromOf(init)),
     );
     const response = await cache.handle(request('bytes=0-'));
     const keeping = cache.keep(url);
-    const body = response.arrayBuffer().catch(() => 'broken');
+    const body = bytesOf(response);
     await clock.advance(downloadIdleMs);
-    expect(await body).toBe('broken');
+    await clock.advance(1_000);
+    expect(await body).toEqual(track);
     await keeping;
-    expect(signals[0].aborted).toBe(true);
-    expect(store.entries.size).toBe(0);
+    expect(store.entries.has(url)).toBe(true);
+    expect(requests).toEqual(['download', 'download bytes=300-']);
   });
 
   it('reads single byte ranges only', () => {
