@@ -11,7 +11,7 @@ function setUp(entries = 3) {
   const elements: FakeMediaElement[] = [];
   const probes: string[] = [];
   const kept: string[] = [];
-  let probeResult: ProbeResult = 'reachable';
+  let probeResult: ProbeResult = 'playable';
   const player = new BrowserAudioPlayer({
     baseUrl: 'https://app.test/',
     clock,
@@ -160,10 +160,10 @@ describe('BrowserAudioPlayer', () => {
   });
 
   it.each([
-    ['a missing or non-audio source', 4, 'track', 'track'],
-    ['an unreachable source', 4, 'network', 'network'],
-    ['a reachable source that failed to decode, the first time', 3, 'reachable', 'network'],
-    ['a transfer that broke off', 2, 'reachable', 'network'],
+    ['a missing, non-audio or undecodable source', 4, 'track', 'track'],
+    ['an unreachable source or a body cut short', 4, 'network', 'network'],
+    ['a source that arrives whole and decodes', 3, 'playable', 'network'],
+    ['a transfer that broke off', 2, 'playable', 'network'],
   ] as const)('tells %s apart', async (_case, code, probe, failure) => {
     const { player, sources, elementOf, probeSays, probes } = setUp();
     probeSays(probe);
@@ -173,15 +173,19 @@ describe('BrowserAudioPlayer', () => {
     expect(probes).toEqual([sources[0].uri]);
   });
 
-  it('counts a reachable source that fails to decode twice as broken', async () => {
+  it('never counts a source that the probe reads whole and decodes as broken, however often it fails', async () => {
     const { player, sources, elementOf } = setUp();
     const outcomes = [];
-    for (let attempt = 0; attempt < 2; attempt++) {
+    for (let attempt = 0; attempt < 3; attempt++) {
       const outcome = outcomeOf(player.setAudioSources(sources));
       elementOf(0).fail(4);
       outcomes.push(await outcome);
     }
-    expect(outcomes).toMatchObject([{ failure: 'network' }, { failure: 'track' }]);
+    expect(outcomes).toMatchObject([
+      { failure: 'network' },
+      { failure: 'network' },
+      { failure: 'network' },
+    ]);
   });
 
   it('fails a waiting open as interrupted when a new playlist takes over', async () => {

@@ -84,8 +84,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly clock: Clock;
   private readonly baseUrl: string;
   private readonly harness: BrowserAudioPlayerHarness;
-  /** Sources that were reachable but failed to decode once. */
-  private readonly undecodable = new Set<string>();
   /** The opening (generation) whose entry was listened to, so that happens once per opening. */
   private listenedIn: number | undefined;
   /** Position to report while an entry is loading. */
@@ -300,9 +298,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Which kind of failure an element error is, asking the source where it can. A source that is
-   * reachable and opens like audio but failed to decode gets one more try as a network failure:
-   * a transfer that broke off midway looks the same to the element. Failing again, it is broken.
+   * Which kind of failure an element error is, asking the source where it can. Only the track
+   * itself condemns it: missing, gone, not audio, or a whole file that does not decode. A transfer
+   * that broke off or stalled looks to the element like a file it cannot decode, so anything else
+   * is the network's fault and the entry is tried again.
    */
   private async classify(slot: Slot, raw: PlayerError): Promise<PlayerError> {
     const url = slot.url;
@@ -310,15 +309,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       raw.code === playerErrorCodes.network || raw.code === playerErrorCodes.aborted;
     let failure: PlayerFailure = networkCode ? 'network' : 'track';
     if (slot.kind === 'progressive' && url !== undefined) {
-      const verdict = await this.harness.probe(url);
-      if (verdict === 'network') failure = 'network';
-      else if (verdict === 'track') failure = 'track';
-      else if (!networkCode && !this.undecodable.has(url)) {
-        this.undecodable.add(url);
-        failure = 'network';
-      } else if (!networkCode) {
-        this.undecodable.delete(url);
-      }
+      failure = (await this.harness.probe(url)) === 'track' ? 'track' : 'network';
     }
     return new PlayerError(raw.code, raw.message, raw.index, failure, raw.positionMs);
   }
@@ -385,7 +376,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
       };
       const onLoaded = () => {
         done();
-        this.undecodable.delete(url);
         resolve();
       };
       const onError = () => {

@@ -22,7 +22,7 @@ function setUp() {
       baseUrl,
       clock: new FakeClock(),
       createElement,
-      probe: async () => 'reachable',
+      probe: async () => 'playable',
       takePrimed: () => primer.take(),
     });
   const sources = [plainSource(first), plainSource('https://media.test/2.mp3')];
