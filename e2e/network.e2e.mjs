@@ -2,81 +2,15 @@
 // one that trickles, a player opened while the server is down, and Play after the list ran out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, media, mediaUrl, openPlayerTile, screenshot } from './harness.mjs';
+import { browserSession, media, mediaUrl, screenshot } from './harness.mjs';
+import { advances, newPlayerPage, openPlayer, rowCount, waitUntil } from './playerPage.mjs';
 
-const connectionLost = 'Connection lost. Playback resumes when you are back online.';
+const serverUnreachable =
+  'Connection lost. The music server cannot be reached. Playback resumes when it answers.';
 
 const session = browserSession({ resetMedia: true });
 
-async function newPage() {
-  session.context = await session.phoneContext();
-  const page = await session.context.newPage();
-  const lines = [];
-  page.on('console', (message) => lines.push({ at: Date.now(), text: message.text() }));
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(appUrl);
-  return { page, lines, errors };
-}
-
-/** Taps a player's tile on the dashboard and closes the interstitial when one shows. */
-async function openPlayer(page, title) {
-  const layout = page.locator('[data-route^="/audioplayer"]').getByTestId('player-layout');
-  await openPlayerTile(page, title, layout);
-  const player = page.locator('[data-route^="/audioplayer"]:not([inert])');
-  return {
-    play: player.getByRole('button', { name: 'Play', exact: true }),
-    pause: player.getByRole('button', { name: 'Pause', exact: true }),
-    position: player.getByTestId('position-text'),
-    title: player.getByTestId('now-playing').locator('h2'),
-    trackList: player.getByRole('button', { name: 'Track list' }),
-    panel: player.getByTestId('track-list-panel'),
-    rows: player.locator('[role="list"][aria-label="Tracks"] [role="listitem"]'),
-    unavailableRows: player.locator(
-      '[role="list"][aria-label="Tracks"] [role="listitem"][data-offline="unavailable"]',
-    ),
-    slider: player.getByRole('slider', { name: 'Position' }),
-  };
-}
-
-const seconds = (text) =>
-  text
-    .split(':')
-    .map(Number)
-    .reduce((total, part) => total * 60 + part, 0);
-
-async function waitUntil(predicate, timeoutMs, what) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await predicate()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function advances(c, timeoutMs = 10_000) {
-  const from = seconds(await c.position.textContent());
-  await waitUntil(
-    async () => seconds(await c.position.textContent()) >= from + 1,
-    timeoutMs,
-    'the time to advance',
-  );
-}
-
-/**
- * The queue's length as the track list shows it: the list is opened (its rows are drawn on the
- * first open) and closed again; closed, it keeps its rows.
- */
-async function rowCount(c) {
-  const status = (wanted) => async () => (await c.panel.getAttribute('data-status')) === wanted;
-  await c.trackList.click();
-  await waitUntil(status('completed'), 5000, 'the track list to open');
-  await waitUntil(async () => (await c.rows.count()) > 0, 10_000, 'the track list');
-  const count = await c.rows.count();
-  await c.trackList.click();
-  await waitUntil(status('dismissed'), 5000, 'the track list to close');
-  return count;
-}
+const newPage = () => newPlayerPage(session);
 
 /** Drags the position slider to `share` of the track. */
 async function dragTo(page, share) {
@@ -101,7 +35,7 @@ test('a 30 s outage loses no entry, pauses with the message and resumes when the
   const downAt = Date.now();
   // Near the end of the first track, so the next one is needed while the server is down.
   await dragTo(page, 0.85);
-  const message = page.getByText(connectionLost);
+  const message = page.getByText(serverUnreachable);
   await message.waitFor({ timeout: 30_000 });
   await screenshot(page, 'network-connection-lost');
   await c.play.waitFor({ timeout: 2_000 });
@@ -159,7 +93,7 @@ test('a streamed player opened while the server is down keeps its entries and pl
   const total = await rowCount(c);
   assert.ok(total > 2);
   await c.play.click();
-  await page.getByText(connectionLost).waitFor({ timeout: 30_000 });
+  await page.getByText(serverUnreachable).waitFor({ timeout: 30_000 });
   assert.equal(await c.rows.count(), total, 'every entry kept while the server is down');
   const offlineMarks = await c.unavailableRows.count();
   assert.equal(offlineMarks, 0, 'the browser is online: nothing is marked');
