@@ -11,6 +11,7 @@ import { browserAnalytics, type Analytics } from '../platform/analytics/analytic
 import { sentryCrashReporting, type CrashReporting } from '../platform/crash/crashReporting';
 import { browserDeviceInfo, type DeviceInfo } from '../platform/device/deviceInfo';
 import { onEndOfFrame } from '../platform/dom/dom';
+import { templateGlyphsOnDemand, type TemplateGlyphs } from '../platform/icons/templateGlyphs';
 import { browserAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { browserPreferences, type Preferences } from '../platform/preferences/preferences';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
@@ -81,10 +82,17 @@ export class CompositionRoot {
    * player, and they are made once then.
    */
   get playerServices(): LoadedOnce<PlayerServices> {
-    return this.once(
-      'playerServices',
-      () => new LoadedOnce(() => import('./playerServices').then((m) => m.createPlayerServices())),
-    );
+    // The player's glyphs arrive with its services, so a player screen, which waits for them,
+    // draws no icon empty.
+    const load = () =>
+      Promise.all([import('./playerServices'), this.templateGlyphs.load()]).then(([m]) =>
+        m.createPlayerServices(),
+      );
+    return this.once('playerServices', () => new LoadedOnce(load));
+  }
+  /** The icons' glyphs that load on demand: at an icon's first draw, or with the player's code. */
+  get templateGlyphs(): TemplateGlyphs {
+    return this.once('templateGlyphs', templateGlyphsOnDemand);
   }
 
   // Start-up, statistics and ads.
@@ -191,5 +199,8 @@ class RootScreenServices implements ScreenServices {
   }
   get adsSdk() {
     return this.root.adsSdk;
+  }
+  get templateGlyphs() {
+    return this.root.templateGlyphs;
   }
 }

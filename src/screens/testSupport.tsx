@@ -8,6 +8,7 @@ import type { AppDefinition } from '../definition/records/appDefinition';
 import { ActivityLauncher } from '../launcher/activityLauncher';
 import { FakeAdsSdk } from '../platform/ads/fakeAdsSdk';
 import { FakeAudioServiceClient } from '../platform/audio-service/fakeAudioServiceClient';
+import { loadedTemplateGlyphs } from '../platform/icons/testSupport';
 import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -97,6 +98,8 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
       endOfFrame.push(callback);
       return () => {};
     },
+    // Loaded, as the player's services are, and made anew for each test.
+    templateGlyphs: loadedTemplateGlyphs(),
   };
   return fakes satisfies ScreenServices;
 }

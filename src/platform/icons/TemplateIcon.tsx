@@ -4,8 +4,9 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
-import { LoadedOnce } from '../loading/loadedOnce';
+import { Suspense, useContext, type ComponentType, type ReactNode } from 'react';
+import { useLoaded } from '../loading/useLoaded';
+import { importOnDemandGlyphs, TemplateGlyphsContext } from './templateGlyphs';
 
 export interface TemplateGlyph {
   readonly icon: ComponentType<SvgIconProps>;
@@ -15,7 +16,8 @@ export interface TemplateGlyph {
 
 // The template names its controls by the mobile toolkit's Material Icons code points, whose
 // numbering differs from the web icon font; each stands for the icon of the same meaning here.
-// Those of every screen's app bar are here; the player's load with the player.
+// Those of every screen's app bar are here; the player's load with the player, into the app's
+// `TemplateGlyphs`.
 const frameGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
   [0xe33d, { icon: InfoOutlined, mirrored: false }],
   [0xe567, { icon: Search, mirrored: false }],
@@ -23,11 +25,12 @@ const frameGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
 ]);
 const placeholder: TemplateGlyph = { icon: CropSquareOutlined, mirrored: false };
 
-const playerGlyphs = new LoadedOnce(() => import('./playerGlyphs').then((m) => m.playerGlyphs));
-
-/** Fetches the glyphs that load on demand, so the screens that draw them do not wait. */
+/**
+ * Fetches the code of the glyphs that load on demand, so the app's glyphs load without waiting
+ * for the network when a screen first draws them.
+ */
 export function preloadTemplateIcons(): Promise<unknown> {
-  return playerGlyphs.load();
+  return importOnDemandGlyphs();
 }
 
 export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSize'> {
@@ -60,7 +63,9 @@ export function TemplateIcon(props: TemplateIconProps): ReactNode {
 const defaultSize = 24;
 
 function LoadedGlyphIcon(props: TemplateIconProps): ReactNode {
-  const glyphs = playerGlyphs.current ?? use(playerGlyphs.load());
+  const loaded = useContext(TemplateGlyphsContext);
+  if (!loaded) throw new Error('No template glyphs above this icon.');
+  const glyphs = useLoaded(loaded);
   return <GlyphIcon glyph={glyphs.get(props.codePoint) ?? placeholder} {...props} />;
 }
 

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildThemes } from '../../definition/thisBuild/theme';
 import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
-import { preloadTemplateIcons } from '../../platform/icons/TemplateIcon';
+import { TemplateGlyphsContext } from '../../platform/icons/templateGlyphs';
+import { loadedTemplateGlyphs } from '../../platform/icons/testSupport';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { repeatEvery } from '../../platform/timers/clock';
@@ -36,32 +37,32 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
   const loader = new TracksLoader({ fetch: async () => new ContentSourceResponse(queue) });
   const animation = new AnimationController(200);
   const sleepTimer = new SleepTimer({ every: repeatEvery, pause: () => client.pause() });
+  // The glyphs loaded, as the app has them before a player screen opens.
   render(
-    <SnackBarHost>
-      <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
-        <PlayerHolders
-          loader={loader}
-          artworkTracker={
-            new ArtworkTracker({
-              client,
-              loader: { readPicture: async () => undefined, publishPicture: async () => {} },
-              log: () => {},
-            })
-          }
-          trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
-        >
-          {ui(animation)}
-        </PlayerHolders>
-      </PlayerEnvironment>
-    </SnackBarHost>,
+    <TemplateGlyphsContext.Provider value={loadedTemplateGlyphs()}>
+      <SnackBarHost>
+        <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
+          <PlayerHolders
+            loader={loader}
+            artworkTracker={
+              new ArtworkTracker({
+                client,
+                loader: { readPicture: async () => undefined, publishPicture: async () => {} },
+                log: () => {},
+              })
+            }
+            trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
+          >
+            {ui(animation)}
+          </PlayerHolders>
+        </PlayerEnvironment>
+      </SnackBarHost>
+    </TemplateGlyphsContext.Provider>,
   );
   return { client, loader, animation, sleepTimer };
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-
-// As the app does before a player screen opens.
-beforeAll(() => preloadTemplateIcons());
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,9 +1,10 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import type { BannerAdManager } from '../../ads/bannerAdManager';
 import type { ActivityLauncher } from '../../launcher/activityLauncher';
 import type { AdsSdk } from '../../platform/ads/adsSdk';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
+import { TemplateGlyphsContext, type TemplateGlyphs } from '../../platform/icons/templateGlyphs';
 import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import type { LoadedOnce } from '../../platform/loading/loadedOnce';
 import { useLoaded } from '../../platform/loading/useLoaded';
@@ -28,6 +29,8 @@ export interface ScreenServices {
   readonly adsSdk: AdsSdk;
   /** Runs a callback once after the next frame has been drawn; returns its cancel. */
   readonly onEndOfFrame: (callback: () => void) => () => void;
+  /** The icons' glyphs that load on demand; every icon of the app reads the same. */
+  readonly templateGlyphs: TemplateGlyphs;
 }
 
 /** The process-wide objects of the player screens. */
@@ -40,10 +43,27 @@ export interface PlayerServices {
   readonly ringtoneSetter: RingtoneSetter;
 }
 
-export const ScreenServicesContext = createContext<ScreenServices | null>(null);
+const ServicesContext = createContext<ScreenServices | null>(null);
+
+/**
+ * Provides the screen services, and to the platform's components (which cannot see this layer)
+ * the members they read: the template icons' glyphs.
+ */
+function ScreenServicesProvider(props: { value: ScreenServices; children?: ReactNode }): ReactNode {
+  return (
+    <ServicesContext.Provider value={props.value}>
+      <TemplateGlyphsContext.Provider value={props.value.templateGlyphs}>
+        {props.children}
+      </TemplateGlyphsContext.Provider>
+    </ServicesContext.Provider>
+  );
+}
+
+/** Used as a context is: `<ScreenServicesContext.Provider value={services}>`. */
+export const ScreenServicesContext = { Provider: ScreenServicesProvider } as const;
 
 export function useScreenServices(): ScreenServices {
-  const services = useContext(ScreenServicesContext);
+  const services = useContext(ServicesContext);
   if (!services) throw new Error('No screen services above this component.');
   return services;
 }
