@@ -110,6 +110,8 @@ export const PlayerLayout = memo(function PlayerLayout({
           minHeight: 'min(120px, 30vh)',
           minWidth: 0,
           overflow: 'hidden',
+          // The cover's square is sized from this box (its column's width, its own height).
+          containerType: 'size',
           [shortLandscape]: { minHeight: 0 },
         }}
       >

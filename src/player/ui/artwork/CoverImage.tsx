@@ -1,10 +1,12 @@
 import type { CSSProperties, ImgHTMLAttributes, ReactNode, Ref } from 'react';
-import type { PackagedCover } from '../../../definition/records/packagedCover';
-import { assetUrl } from '../../../platform/assets/assetUrl';
 
-/** The artwork's square: the screen width divided by 1.3, never wider than its area. */
+/**
+ * The artwork's square: the width of its layout column divided by 1.3, never taller than its
+ * area. The artwork area is the size container these units read, so a column narrower than the
+ * window (a tablet, a desktop, the side-by-side landscape layout) sizes it, not the window.
+ */
 export const coverBoxStyle: CSSProperties = {
-  width: 'calc(100vw / 1.3)',
+  width: 'min(100cqw / 1.3, 100cqh)',
   maxWidth: '100%',
   aspectRatio: '1',
   overflow: 'hidden',
