@@ -41,8 +41,12 @@ export default defineConfig(({ mode }) => {
   };
   // Absolute, so a page at any path of the app (a deep link, an unknown path) finds its files.
   const base = '/';
+  // Switches that only the browser tests and the unit tests drive (the test ads' `__testAds`);
+  // a release build, `npm start`'s among them, has them compiled out.
+  const testHooks = process.env.BUILD_TEST_PAGES === 'true' || mode === 'test';
   return {
     base,
+    define: { __TEST_HOOKS__: JSON.stringify(testHooks) },
     // Packages that publish modern modules under this condition (rxjs) skip their ES5 copies and
     // the helper library those need.
     resolve: { conditions: ['es2015', ...defaultClientConditions] },

@@ -15,9 +15,10 @@ import type {
 } from './adsSdk';
 
 /**
- * Switches of the test-ad stand-in, reachable as `window.__testAds` so browser tests can make
- * loads or shows fail. They only affect the labelled test ads this stand-in draws. A page may set
- * `window.__testAdsConfig` before the app starts to choose the initial values.
+ * Switches of the test-ad stand-in. In the builds the browser tests make they are reachable as
+ * `window.__testAds`, so tests can make loads or shows fail, and a page may set
+ * `window.__testAdsConfig` before the app starts to choose the initial values. A release build
+ * compiles both out: nobody drives its ads from the console.
  */
 export interface TestAdsControl {
   interstitialLoad: 'fill' | 'fail';
@@ -31,13 +32,8 @@ export interface TestAdsControl {
 
 const noFill: AdError = { code: 3, message: 'No fill.' };
 
-function createControl(): TestAdsControl {
-  const host = globalThis as {
-    __testAdsConfig?: Partial<TestAdsControl>;
-    __testAds?: TestAdsControl;
-  };
-  const preset = host.__testAdsConfig ?? {};
-  const control: TestAdsControl = {
+function controlFrom(preset: Partial<TestAdsControl>): TestAdsControl {
+  return {
     interstitialLoad: preset.interstitialLoad === 'fail' ? 'fail' : 'fill',
     interstitialShow: preset.interstitialShow === 'fail' ? 'fail' : 'show',
     bannerLoad: preset.bannerLoad === 'fail' ? 'fail' : 'fill',
@@ -45,6 +41,15 @@ function createControl(): TestAdsControl {
       typeof preset.loadDelayMs === 'number' && preset.loadDelayMs >= 0 ? preset.loadDelayMs : 300,
     events: [],
   };
+}
+
+function createControl(): TestAdsControl {
+  if (!__TEST_HOOKS__) return controlFrom({});
+  const host = globalThis as {
+    __testAdsConfig?: Partial<TestAdsControl>;
+    __testAds?: TestAdsControl;
+  };
+  const control = controlFrom(host.__testAdsConfig ?? {});
   host.__testAds = control;
   return control;
 }
@@ -188,9 +193,9 @@ class BrowserInterstitialAd implements InterstitialAd {
       position: 'absolute',
       top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
       right: '8px',
-      width: '40px',
-      height: '40px',
-      borderRadius: '20px',
+      width: '48px',
+      height: '48px',
+      borderRadius: '24px',
       border: '1px solid rgba(255,255,255,0.6)',
       background: 'rgba(0,0,0,0.45)',
       color: '#fff',
