@@ -3,7 +3,7 @@
 // navigation inside it.
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import {
   headersFileName,
@@ -11,6 +11,7 @@ import {
   isHashedAsset,
   readHeadersFile,
 } from '../tools/securityHeaders.mjs';
+import { resolveRequestPath } from '../tools/http/requestPath.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -54,17 +55,18 @@ export function startStaticServer({ root = 'dist', port = 0, onRequest } = {}) {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     onRequest?.({ path: url.pathname, range: req.headers.range });
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(base)) {
-      res.writeHead(403, appHeaders).end();
+    // Decided on the decoded path, as the file is looked up: `%2emap` is a source map too.
+    const requested = resolveRequestPath(url.pathname);
+    if (requested.status !== undefined) {
+      res.writeHead(requested.status, { ...appHeaders, 'Content-Type': 'text/plain' }).end();
       return;
     }
+    let path = join(base, requested.path);
     if (existsSync(path) && statSync(path).isDirectory()) path = join(path, 'index.html');
-    const hidden = path.endsWith('.map') || path === headersFile;
     // A page of the app at any path: what a static host's single-page fallback does.
     const navigation = extname(path) === '' && (req.headers.accept ?? '').includes('text/html');
     if (!existsSync(path) && navigation) path = join(base, 'index.html');
-    if (hidden || !existsSync(path)) {
+    if (!existsSync(path)) {
       res.writeHead(404, { ...appHeaders, 'Content-Type': 'text/plain' }).end('not found');
       return;
     }

@@ -1,5 +1,5 @@
 // Writes the app's response headers into the build (for static hosts) and sends them from the
-// preview server, which also keeps the hidden source maps to itself.
+// preview server, which also keeps the hidden source maps and the headers file to itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -10,6 +10,7 @@ import {
   isHashedAsset,
   readHeadersFile,
 } from '../securityHeaders.mjs';
+import { resolveRequestPath } from '../http/requestPath.mjs';
 
 export function securityHeadersPlugin(headers: Record<string, string>): Plugin {
   let outDir = 'dist';
@@ -28,9 +29,11 @@ export function securityHeadersPlugin(headers: Record<string, string>): Plugin {
       server.middlewares.use((req, res, next) => {
         const path = new URL(req.url ?? '/', 'http://localhost').pathname;
         for (const [name, value] of Object.entries(served)) res.setHeader(name, value);
-        if (path.endsWith('.map') || path === `/${headersFileName}`) {
-          res.statusCode = 404;
-          res.end('not found');
+        // Decided on the decoded path, which is what the file server looks up.
+        const requested = resolveRequestPath(path);
+        if (requested.status !== undefined) {
+          res.statusCode = requested.status;
+          res.end(requested.status === 404 ? 'not found' : 'bad request');
           return;
         }
         if (isHashedAsset(path)) res.setHeader('Cache-Control', immutableCache);

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { BodyTooLarge, readBody } from '../http/readBody';
+import { decodeRequestPath } from '../http/requestPath.mjs';
 import { parseEnvelope, summariseEnvelope } from './crashReports';
 import { answerStatistics } from './statistics';
 
@@ -96,6 +97,13 @@ export function startDemoServices(options: DemoServicesOptions = {}): Promise<De
       res.writeHead(204).end();
       return;
     }
+    // Routed on the decoded, normalised path; one that is not plain is refused outright.
+    const path = decodeRequestPath(url.pathname);
+    if (path === undefined) {
+      json(res, 400, { detail: 'bad request' });
+      return;
+    }
+    url.pathname = path;
     if (req.method === 'POST' && envelopePath.test(url.pathname)) {
       void takeEnvelope(req, res, log);
       return;

@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { readBody } from '../http/readBody';
+import { decodeRequestPath } from '../http/requestPath.mjs';
 import { streamCatalog, type StreamTrack } from './catalog';
 import { defaultCacheDir, TrackStore } from './store';
 
@@ -307,8 +308,10 @@ export async function startMediaServer(options: MediaServerOptions = {}): Promis
   }
 
   const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    // Routed on the decoded, normalised path; one that is not plain is refused outright.
+    const path = decodeRequestPath(new URL(req.url ?? '/', 'http://localhost').pathname);
     const handle = async (): Promise<void> => {
+      if (path === undefined) return plain(res, 400, 'Bad request');
       if (path.startsWith('/__control/')) return control(req, res, path);
       setCors(res);
       if (req.method === 'OPTIONS') {

@@ -1,0 +1,7 @@
+export function decodeRequestPath(pathname: string): string | undefined;
+export function isHiddenPath(path: string): boolean;
+export function resolveRequestPath(
+  pathname: string,
+):
+  | { readonly path: string; readonly status?: undefined }
+  | { readonly status: 400 | 404; readonly path?: undefined };
