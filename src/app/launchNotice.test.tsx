@@ -23,9 +23,12 @@ describe('launch notice', () => {
     render(<LaunchNoticeDialog notice={notice} preferences={memoryPreferences()} />);
     expect(screen.getByRole('dialog', { name: 'Launch notice' })).toBeTruthy();
     expect(screen.getByText('Privacy').tagName).toBe('B');
-    expect(screen.getByRole('link', { name: 'policy' }).getAttribute('href')).toBe(
-      'https://example.org/p',
-    );
+    const link = screen.getByRole('link', { name: 'policy' });
+    expect(link.getAttribute('href')).toBe('https://example.org/p');
+    // It opens outside the app, so back never lands on the outside page in its place.
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(document.querySelector('img, [style]')).toBeNull();
     expect(document.querySelector('script')).toBeNull();
     expect(document.querySelector('[onerror]')).toBeNull();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
