@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { Navigator, Route } from './Navigator';
+import { usePageFocus } from './pageFocus';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -77,15 +78,16 @@ function useStack(navigator: Navigator): readonly Route[] {
  */
 export function NavigatorView({
   navigator,
-  pageFallback = null,
+  pageFallback,
 }: {
   navigator: Navigator;
-  /** Drawn in place of a page whose screen failed to build. */
+  /** Drawn in place of a page whose screen failed to build; an error with a way back if absent. */
   pageFallback?: ReactNode;
 }): ReactNode {
   const stack = useStack(navigator);
   let topPage = stack.length - 1;
   while (topPage > 0 && stack[topPage].kind !== 'page') topPage -= 1;
+  const { pageRef, onPageFocus } = usePageFocus(stack, topPage);
   return (
     <NavigatorContext.Provider value={navigator}>
       {stack.map((route, index) => {
@@ -94,6 +96,8 @@ export function NavigatorView({
         return (
           <div
             key={route.key}
+            ref={pageRef(route)}
+            onFocus={onPageFocus(route)}
             data-route={route.name}
             aria-hidden={covered || underPopup ? true : undefined}
             inert={covered || underPopup ? true : undefined}
@@ -105,7 +109,10 @@ export function NavigatorView({
             }}
           >
             <RouteContext.Provider value={route}>
-              <PageErrorBoundary fallback={pageFallback}>
+              <PageErrorBoundary
+                fallback={pageFallback}
+                onBack={index > 0 ? () => navigator.pop() : undefined}
+              >
                 {navigator.builderFor(route)(route)}
               </PageErrorBoundary>
             </RouteContext.Provider>

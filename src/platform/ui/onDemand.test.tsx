@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
 import type { TooltipProps } from '@mui/material/Tooltip';
 import { act, render, screen } from '@testing-library/react';
-import { createRef, type ComponentType } from 'react';
-import { describe, expect, it } from 'vitest';
-import { tooltipLoadedLater } from './onDemand';
+import { Component, createRef, type ComponentType, type ReactNode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { loadedWhenOpen, tooltipLoadedLater } from './onDemand';
+
+/** Renders inside `act`, so React hears of the code arriving later (it suspends on a promise). */
+async function renderSettled(node: ReactNode): Promise<void> {
+  await act(async () => {
+    render(node);
+  });
+}
 
 /** A tooltip whose code arrives when the test says so. */
 function deferredTooltip() {
@@ -24,7 +31,7 @@ describe('tooltipLoadedLater', () => {
   it('keeps focus on its child when the tooltip code arrives, and hands the child its ref', async () => {
     const { Tip, arrive } = deferredTooltip();
     const ref = createRef<HTMLButtonElement>();
-    render(
+    await renderSettled(
       <Tip title="Search">
         <button ref={ref} aria-label="Search" />
       </Tip>,
@@ -40,7 +47,7 @@ describe('tooltipLoadedLater', () => {
 
   it('takes no focus when its child did not have it', async () => {
     const { Tip, arrive } = deferredTooltip();
-    render(
+    await renderSettled(
       <>
         <input aria-label="Elsewhere" />
         <Tip title="About">
@@ -52,5 +59,36 @@ describe('tooltipLoadedLater', () => {
     elsewhere.focus();
     await arrive();
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError = () => ({ failed: true });
+  override render = () => (this.state.failed ? <p>screen failed</p> : this.props.children);
+}
+
+describe('loadedWhenOpen', () => {
+  it('keeps the screen drawn while its code cannot load, and opens once it arrives', async () => {
+    const Popup = ({ open }: { open?: boolean }) => (open ? <p>message</p> : null);
+    const load = vi
+      .fn<() => Promise<{ default: typeof Popup }>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ default: Popup });
+    const OnDemand = loadedWhenOpen(load);
+    await renderSettled(
+      <Boundary>
+        <p>player</p>
+        <OnDemand open />
+      </Boundary>,
+    );
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('screen failed')).toBeNull();
+    expect(screen.getByText('player')).toBeTruthy();
+    // Back online, the import is tried again and the pop-up shows.
+    await act(async () => void window.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('message')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('player')).toBeTruthy();
   });
 });

@@ -6,14 +6,16 @@ import type { TooltipProps } from '@mui/material/Tooltip';
 import { useForkRef } from '@mui/material/utils';
 import {
   cloneElement,
-  lazy,
   Suspense,
+  use,
   useState,
   type ComponentType,
   type ReactNode,
   type ReactElement,
   type RefAttributes,
 } from 'react';
+import { loadedEventually } from '../loading/loadedEventually';
+import { LoadedOnce } from '../loading/loadedOnce';
 import { useFocusCarry } from './focusCarry';
 
 // Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips) with their popper and
@@ -21,9 +23,22 @@ import { useFocusCarry } from './focusCarry';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
+/**
+ * Like `lazy`, except that a failed import (offline, with no service worker to answer it) is
+ * tried again until the code arrives instead of failing the screen it is drawn in: until then the
+ * nearest Suspense boundary shows its fallback. Code that has arrived draws in the same render.
+ */
+export function lazyRetried<P extends object>(load: Loader<P>): ComponentType<P> {
+  const loaded = new LoadedOnce(() => load().then((module) => module.default));
+  return function LoadedOnDemand(props: P): ReactNode {
+    const Loaded = loaded.current ?? use(loadedEventually(loaded));
+    return <Loaded {...props} />;
+  };
+}
+
 /** A component whose code loads the first time it is asked to open; until then it draws nothing. */
 export function loadedWhenOpen<P extends { open?: boolean }>(load: Loader<P>): ComponentType<P> {
-  const Loaded = lazy(load);
+  const Loaded = lazyRetried(load);
   return function OpenedOnDemand(props: P): ReactNode {
     const [wanted, setWanted] = useState(false);
     // Once opened it stays mounted, so closing keeps its exit transition.
@@ -43,16 +58,16 @@ export const Drawer = loadedWhenOpen<DrawerProps>(() => import('@mui/material/Dr
 export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/material/Snackbar'));
 
 // Parts drawn only inside an open menu or snack bar above, which waits for them.
-export const MenuItem = lazy(() => import('@mui/material/MenuItem'));
-export const ListItemText = lazy(() => import('@mui/material/ListItemText'));
-export const SnackbarContent = lazy(() => import('@mui/material/SnackbarContent'));
+export const MenuItem = lazyRetried(() => import('@mui/material/MenuItem'));
+export const ListItemText = lazyRetried(() => import('@mui/material/ListItemText'));
+export const SnackbarContent = lazyRetried(() => import('@mui/material/SnackbarContent'));
 
 /**
  * A tooltip whose code loads after the first screen: until then its child shows without it. The
  * loaded tooltip wraps a new copy of the child; focus on the first copy moves to the new one.
  */
 export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<TooltipProps> {
-  const Loaded = lazy(load);
+  const Loaded = lazyRetried(load);
   return function TooltipOnDemand(props: TooltipProps): ReactNode {
     const children = props.children as ReactElement<RefAttributes<HTMLElement>>;
     const carry = useForkRef(useFocusCarry(), children.props.ref);
