@@ -97,6 +97,17 @@ describe('PackagedCache', () => {
     expect(await cache.fill()).toEqual({ kind: 'complete', fetched: 3 });
   });
 
+  it('fetches again a kept copy cut short, from the server', async () => {
+    const { cache, store, fetched } = setUp();
+    await cache.fill();
+    const whole = (await store.match(`${base}a.mp3`))!;
+    const cut = new Response(mp3.slice(0, 4), { headers: whole.headers });
+    store.entries.set(`${base}a.mp3`, cut);
+    expect(await cache.fill()).toEqual({ kind: 'complete', fetched: 1 });
+    expect(fetched.at(-1)).toBe('a.mp3 reload');
+    expect(new Uint8Array(await (await store.match(`${base}a.mp3`))!.arrayBuffer())).toEqual(mp3);
+  });
+
   it('stops at the first file that does not fit and says storage ran out', async () => {
     const { cache, store, fetched } = setUp();
     store.room = 1;

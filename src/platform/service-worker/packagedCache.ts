@@ -1,4 +1,5 @@
 import { looksLikeMp3 } from '../audio-player/audioBytes';
+import { hasWholeBody, withStatedLength } from './wholeBody';
 
 /** One packaged file of the build: its path under the app's base and its content revision. */
 export interface PackagedFile {
@@ -93,7 +94,9 @@ export class PackagedCache {
     let fetched = 0;
     for (const [index, file] of this.files.entries()) {
       const kept = await store.match(file.url);
-      if (kept && kept.headers.get(revisionHeader) === String(file.revision)) continue;
+      const current = kept?.headers.get(revisionHeader) === String(file.revision);
+      // A copy cut short is fetched again, as a missing one is.
+      if (kept && current && (await hasWholeBody(kept))) continue;
       const outcome = await this.fetchOne(store, file, kept !== undefined);
       if (outcome === 'noSpace') return { kind: 'noSpace', missing: this.files.length - index };
       if (outcome === 'failed') missing += 1;
@@ -125,8 +128,8 @@ export class PackagedCache {
   }
 
   private async stamped(response: Response, file: PackagedFile): Promise<Response> {
-    const headers = new Headers(response.headers);
-    headers.set(revisionHeader, String(file.revision));
-    return new Response(await response.blob(), { status: 200, headers });
+    const whole = await withStatedLength(response);
+    whole.headers.set(revisionHeader, String(file.revision));
+    return whole;
   }
 }

@@ -1,8 +1,10 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
@@ -11,6 +13,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { keepMediaMessage, MediaCache, mediaCacheName } from './mediaCache';
 import { fillPackagedRequest, type OfflineStatus, type OfflineStatusMessage } from './messages';
 import { PackagedCache, type FillResult } from './packagedCache';
+import { ShellCache, type ShellCheck } from './shellCache';
+import { withStatedLength } from './wholeBody';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const packagedCacheName = 'packaged-v1';
@@ -30,6 +34,8 @@ const packaged = new PackagedCache(
     .map((entry) => ({ url: scopeUrl(entry.url), revision: entry.revision ?? null })),
   { fetch: (url, init) => fetch(url, init), openStore: () => caches.open(packagedCacheName) },
 );
+
+const shellEntries = entries.filter((entry) => !entry.url.startsWith(packagedFolder));
 
 const mediaCache = new MediaCache({
   fetch: (input, init) => fetch(input, init),
@@ -70,17 +76,24 @@ worker.addEventListener('fetch', (event) => {
   event.respondWith(sameOrigin ? fetch(request) : mediaCache.handle(request));
 });
 
-function statusOf(result: FillResult): OfflineStatus {
-  if (result.kind === 'complete') return result.fetched > 0 ? 'becameReady' : 'ready';
-  return result.kind;
+/** Ready only when every file of the shell and every packaged file is kept whole. */
+function statusOf(shellCheck: ShellCheck, result: FillResult): OfflineStatus {
+  if (result.kind === 'noSpace') return 'noSpace';
+  if (shellCheck.missing > 0 || result.kind === 'incomplete') return 'incomplete';
+  return shellCheck.fetched > 0 || result.fetched > 0 ? 'becameReady' : 'ready';
+}
+
+async function keepForOffline(): Promise<OfflineStatus> {
+  const shellCheck = await shell.check();
+  return statusOf(shellCheck, await packaged.fill());
 }
 
 worker.addEventListener('message', (event) => {
   if (event.data !== fillPackagedRequest) return;
   const source = event.source;
   event.waitUntil(
-    packaged.fill().then((result) => {
-      const message: OfflineStatusMessage = { type: 'offline-status', status: statusOf(result) };
+    keepForOffline().then((status) => {
+      const message: OfflineStatusMessage = { type: 'offline-status', status };
       source?.postMessage(message);
     }),
   );
@@ -98,7 +111,26 @@ worker.addEventListener('message', (event) => {
 worker.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute(entries.filter((entry) => !entry.url.startsWith(packagedFolder)));
+// Every copy the precache keeps states its length, so the check above can tell a partial one.
+addPlugins([
+  {
+    cacheWillUpdate: async ({ response }) =>
+      response.status === 200 ? withStatedLength(response) : null,
+  },
+]);
+precacheAndRoute(shellEntries);
+
+// The app's own files, checked on every start the page asks for: the precache is filled only when
+// the worker installs, and a browser may clear it at any time after. Made once the precache knows
+// its entries, which name their cache keys.
+const shell = new ShellCache(
+  shellEntries.map((entry) => {
+    const url = scopeUrl(entry.url);
+    return { url, cacheKey: getCacheKeyForURL(url) ?? url, immutable: !entry.revision };
+  }),
+  { fetch: (url, init) => fetch(url, init), openStore: () => caches.open(cacheNames.precache) },
+);
+
 // Every navigation inside the scope gets the app shell: deep links, unknown paths, query strings.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
