@@ -36,8 +36,9 @@ describe('the search index', () => {
       entry('Other', ['techno']),
       entry('Second', ['deep', 'house']),
     ]);
-    expect([...index.keys()]).toEqual(['deep house', 'techno']);
-    expect(titles(index.get('deep house')!)).toEqual(['First', 'Second']);
+    expect([...index.tags.keys()]).toEqual(['deep house', 'techno']);
+    expect(titles(index.tags.get('deep house')!)).toEqual(['First', 'Second']);
+    expect(titles(index.activities)).toEqual(['First', 'Other', 'Second']);
   });
 });
 
@@ -48,6 +49,33 @@ describe('activity search', () => {
     const found = runNow(search, 'dj remix vol. 3');
     expect(found.kind).toBe('QueryResults');
     expect(found.results[0].title).toBe('DJ Remix Vol. 3');
+  });
+
+  it.each([
+    ['vol. 1', 'DJ Remix Vol. 1'],
+    ['Vol. 6', 'DJ Remix Vol. 6'],
+    ['offline', 'DJ Remix Offline'],
+  ])('lists first, for %j, the playlist whose title it names', (query, first) => {
+    expect(runNow(search, query).results[0].title).toBe(first);
+  });
+
+  it('finds every playlist whose title holds the word, also when its tags do not', () => {
+    expect(titles(runNow(search, 'remix').results)).toContain('DJ Remix Offline');
+  });
+
+  it('ranks an activity by the better of its title and tag scores, ties in definition order', () => {
+    const entries = [
+      entry('Other', ['deep', 'house']),
+      entry('Deep', ['techno']),
+      entry('DEEP', ['trance']),
+    ];
+    // The titles equal the query (score 0); the first's tags only begin with it.
+    expect(titles(searchIndex(buildSearchIndex(entries), 'deep'))).toEqual([
+      'Deep',
+      'DEEP',
+      'Other',
+    ]);
+    expect(titles(searchIndex(buildSearchIndex(entries), 'trance'))).toEqual(['DEEP']);
   });
 
   it('lists two activities with identical tags both, in definition order, once each', () => {
@@ -73,7 +101,7 @@ describe('activity search', () => {
   });
 
   it('matches a query of spaces as typed, without trimming it', () => {
-    const entries = [entry('One word', ['solo']), entry('Two words', ['two', 'words'])];
+    const entries = [entry('Solo', ['solo']), entry('Two words', ['two', 'words'])];
     const spaces = new ActivitySearch(entries);
     expect(titles(runNow(spaces, ' ').results)).toEqual(['Two words']);
     expect(titles(runNow(spaces, '  ').results)).toEqual(['Two words']);

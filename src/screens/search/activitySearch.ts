@@ -28,26 +28,54 @@ export const matcherOptions = {
   includeScore: true,
 } as const satisfies IFuseOptions<string>;
 
-/** Tags joined with one space, to the activities that carry exactly those tags, in list order. */
-export type SearchIndex = ReadonlyMap<string, readonly ActivityDefinition[]>;
+/**
+ * What a query is matched against. The tags of each activity, joined with one space, are one
+ * key, shared by the activities that carry exactly those tags; each tagged activity's own title
+ * is matched too, so a search finds the title a user sees (the tags need not name it). Untagged
+ * activities (the dashboard, About) are never found.
+ */
+export class SearchIndex {
+  /** Tag keys to their activities, in definition order. */
+  readonly tags = new Map<string, ActivityDefinition[]>();
+  /** The tagged activities, in definition order. */
+  readonly activities: ActivityDefinition[] = [];
 
-export function buildSearchIndex(entries: readonly ActivityEntry[]): SearchIndex {
-  const index = new Map<string, ActivityDefinition[]>();
-  addToIndex(index, entries);
-  return index;
-}
+  add(entries: readonly ActivityEntry[]): void {
+    for (const { activity } of entries) {
+      if (activity.tags.length === 0) continue;
+      this.activities.push(activity);
+      const key = activity.tags.join(' ');
+      const list = this.tags.get(key);
+      if (list) list.push(activity);
+      else this.tags.set(key, [activity]);
+    }
+  }
 
-function addToIndex(index: Map<string, ActivityDefinition[]>, entries: readonly ActivityEntry[]) {
-  for (const { activity } of entries) {
-    if (activity.tags.length === 0) continue;
-    const key = activity.tags.join(' ');
-    const list = index.get(key);
-    if (list) list.push(activity);
-    else index.set(key, [activity]);
+  /** The matched texts (every tag key, then every title) with the activities each stands for. */
+  texts(): MatchTexts {
+    return {
+      texts: [...this.tags.keys(), ...this.activities.map((activity) => activity.title)],
+      lists: [...this.tags.values(), ...this.activities.map((activity) => [activity])],
+      order: new Map(this.activities.map((activity, i) => [activity, i])),
+    };
   }
 }
 
-/** A key that matched, by its position in the index, with its score (0 is exact). */
+export interface MatchTexts {
+  readonly texts: readonly string[];
+  /** The activities of the text at the same position. */
+  readonly lists: readonly (readonly ActivityDefinition[])[];
+  /** Each activity's position in the definition. */
+  readonly order: ReadonlyMap<ActivityDefinition, number>;
+}
+
+export function buildSearchIndex(entries: readonly ActivityEntry[]): SearchIndex {
+  const index = new SearchIndex();
+  index.add(entries);
+  return index;
+}
+
+/** A text that matched, by its position in the matched texts, with its score (0 is exact). */
 export interface KeyMatch {
   readonly position: number;
   readonly score: number;
@@ -56,7 +84,7 @@ export interface KeyMatch {
 const bestFirst = (a: KeyMatch, b: KeyMatch): number =>
   a.score - b.score || a.position - b.position;
 
-/** Matches queries against a run of index keys that starts at `offset` in the index. */
+/** Matches queries against a run of texts that starts at `offset` in the matched texts. */
 export class KeyMatcher {
   private readonly fuse: Fuse<string>;
 
@@ -87,20 +115,28 @@ export class KeyMatcher {
   }
 }
 
-/** The activities listed under the matched keys, in match order, each once. */
-function activitiesOf(
-  lists: readonly (readonly ActivityDefinition[])[],
-  matches: readonly KeyMatch[],
-): ActivityDefinition[] {
-  const found = new Set<ActivityDefinition>();
-  for (const { position } of matches) for (const activity of lists[position]) found.add(activity);
-  return [...found];
+/**
+ * The activities of the matched texts, each once, ranked by the better of its tag key's and its
+ * title's scores; equal scores keep definition order.
+ */
+function rankedActivities(texts: MatchTexts, matches: readonly KeyMatch[]): ActivityDefinition[] {
+  const best = new Map<ActivityDefinition, number>();
+  for (const { position, score } of matches) {
+    for (const activity of texts.lists[position]) {
+      const known = best.get(activity);
+      if (known === undefined || score < known) best.set(activity, score);
+    }
+  }
+  const order = (activity: ActivityDefinition) => texts.order.get(activity) ?? 0;
+  return [...best]
+    .sort(([a, scoreA], [b, scoreB]) => scoreA - scoreB || order(a) - order(b))
+    .map(([activity]) => activity);
 }
 
 /** The activities that `query` finds in `index`, the whole index matched at once. */
 export function searchIndex(index: SearchIndex, query: string): ActivityDefinition[] {
-  const matches = new KeyMatcher([...index.keys()]).matches(query);
-  return activitiesOf([...index.values()], matches);
+  const texts = index.texts();
+  return rankedActivities(texts, new KeyMatcher(texts.texts).matches(query));
 }
 
 export interface ActivitySearchOptions {
@@ -181,7 +217,7 @@ export class ActivitySearch {
         return;
       }
       this.cancelPending = undefined;
-      deliver(new QueryResults(activitiesOf(large.lists, found.sort(bestFirst))));
+      deliver(new QueryResults(rankedActivities(large.texts, found)));
     };
     step();
   }
@@ -189,14 +225,13 @@ export class ActivitySearch {
 
 /**
  * The kept index of a large definition, built a run of entries at a time, then cut into runs of
- * keys, each with its matcher, made when first matched.
+ * texts, each with its matcher, made when first matched.
  */
 class LargeIndex {
-  private readonly index = new Map<string, ActivityDefinition[]>();
+  private readonly index = new SearchIndex();
   private indexed = 0;
-  private keys: readonly string[] = [];
   private parts: (KeyMatcher | undefined)[] = [];
-  lists: readonly (readonly ActivityDefinition[])[] = [];
+  texts: MatchTexts = { texts: [], lists: [], order: new Map() };
 
   constructor(
     private readonly entries: readonly ActivityEntry[],
@@ -210,13 +245,12 @@ class LargeIndex {
   /** Adds the next run of entries to the index. */
   indexMore(): void {
     const end = Math.min(this.entries.length, this.indexed + this.partSize);
-    addToIndex(this.index, this.entries.slice(this.indexed, end));
+    this.index.add(this.entries.slice(this.indexed, end));
     this.indexed = end;
     if (!this.complete) return;
-    this.keys = [...this.index.keys()];
-    this.lists = [...this.index.values()];
+    this.texts = this.index.texts();
     this.parts = Array.from(
-      { length: Math.ceil(this.keys.length / this.partSize) },
+      { length: Math.ceil(this.texts.texts.length / this.partSize) },
       () => undefined,
     );
   }
@@ -227,7 +261,7 @@ class LargeIndex {
 
   part(n: number): KeyMatcher {
     const start = n * this.partSize;
-    this.parts[n] ??= new KeyMatcher(this.keys.slice(start, start + this.partSize), start);
+    this.parts[n] ??= new KeyMatcher(this.texts.texts.slice(start, start + this.partSize), start);
     return this.parts[n];
   }
 }
