@@ -34,6 +34,11 @@ function searchOf(page, routePrefix) {
   };
 }
 
+/** The title of the first result row, or undefined when none is drawn. */
+async function firstResult(search) {
+  return (await search.rows.count()) > 0 ? search.rows.first().textContent() : undefined;
+}
+
 const isFocused = (locator) => locator.evaluate((element) => element === document.activeElement);
 
 test('a dashboard search opens a playlist; back shows the search again, back again closes it', async () => {
@@ -86,6 +91,68 @@ test('a dashboard search opens a playlist; back shows the search again, back aga
   assert.equal((await header.boundingBox()).height, 190);
   await page.locator('[data-route^="/dashboard_"] [data-tile="DJ Remix Vol. 1"]').waitFor();
   assert.equal(await page.locator('[data-route]').count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a query names a playlist by its title: "vol. 1", "Vol. 6", "offline", "remix"', async () => {
+  const { context, page, errors } = await openApp();
+  const search = searchOf(page, '/dashboard_');
+  await search.open.click();
+  for (const [query, first] of [
+    ['vol. 1', 'DJ Remix Vol. 1'],
+    ['Vol. 6', 'DJ Remix Vol. 6'],
+    ['offline', 'DJ Remix Offline'],
+  ]) {
+    await search.field.fill(query);
+    // The results follow the text at once; wait for the list drawn for this query.
+    for (let tries = 0; (await firstResult(search)) !== first; tries += 1) {
+      assert.ok(
+        tries < 50,
+        `first result of ${JSON.stringify(query)}: ${await firstResult(search)}`,
+      );
+      await page.waitForTimeout(100);
+    }
+  }
+  await search.field.fill('remix');
+  await search.rows.first().waitFor();
+  const found = await search.rows.allTextContents();
+  assert.ok(found.includes('DJ Remix Offline'), JSON.stringify(found));
+  assert.ok(!found.some((title) => ['Dashboard', 'About'].includes(title)));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the dashboard keeps its scroll position while the search opens and closes', async () => {
+  const { context, page, errors } = await openApp();
+  const search = searchOf(page, '/dashboard_');
+  const scroller = page.locator('[data-route^="/dashboard_"] [data-dashboard-scroll]');
+  const scrollTop = () => scroller.evaluate((element) => element.scrollTop);
+  // Scrolled to its end, the offset the header's shrinking would pull back first.
+  const end = await scroller.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  assert.ok(end > 0, `the grid scrolls at 360 x 740 (${end})`);
+  for (const query of ['', 'remix']) {
+    await search.open.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'open',
+    );
+    if (query) {
+      await page.keyboard.type(query);
+      await search.rows.first().waitFor();
+    }
+    await page.waitForTimeout(450);
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'closed',
+    );
+    await page.waitForTimeout(450);
+    assert.equal(await scrollTop(), end, `kept after a search for ${JSON.stringify(query)}`);
+  }
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -139,7 +139,13 @@ export function DashboardBody({
               transform: overscroll ? `translateY(${overscroll}px)` : undefined,
               transition: overscroll ? 'none' : 'transform 300ms cubic-bezier(0.2, 0.9, 0.3, 1)',
             }}
-            sx={{ pt: withInset(headerHeight), pb: '10px' }}
+            // What the shrunken header gives up is added below the tiles, so the content keeps
+            // its height: a grid scrolled to its end is not pulled back while the search is open,
+            // and keeps its offset when it closes.
+            sx={{
+              pt: withInset(headerHeight),
+              pb: `${10 + Math.max(0, activity.headerHeight - headerHeight)}px`,
+            }}
           >
             <Box component="nav" aria-label="Activities">
               <TileGrid tiles={tiles} columns={activity.columns} theme={theme} context={context} />
