@@ -14,7 +14,9 @@ function shortMp3(): Uint8Array {
   return encodeMp3({ sampleRate: SAMPLE_RATE, left, right: left }, { kbps: 128, channels: 1 });
 }
 
-describe('packaged test audio', () => {
+// These encode MP3s and plan every packaged track: seconds of work, several times longer on a
+// machine busy with builds, so a limit of their own.
+describe('packaged test audio', { timeout: 30_000 }, () => {
   const audio = shortMp3();
 
   it.each<[Id3Version, boolean]>([

@@ -173,7 +173,9 @@ function mutatedCorpus(): { what: string; bytes: Uint8Array }[] {
   return corpus;
 }
 
-describe('firstPicture on the packaged files', () => {
+// Every packaged file is parsed in full and read again over a thousand times: seconds of work,
+// several times longer on a machine busy with builds, so a limit of its own.
+describe('firstPicture on the packaged files', { timeout: 30_000 }, () => {
   it('agrees byte for byte with a full parse of each file', async () => {
     let covers = 0;
     for (const whole of packaged) {
