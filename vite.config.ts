@@ -7,7 +7,6 @@ import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/bui
 import { execFileSync } from 'node:child_process';
 import type { DefinitionFacts } from './tools/build/definitionFacts';
 import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin';
-import { firstScreenPlugin } from './tools/build/firstScreenPlugin';
 import { iconFontPlugin } from './tools/build/iconFont';
 import { previewCompressionPlugin } from './tools/build/compressionPlugin';
 import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
@@ -34,11 +33,6 @@ export default defineConfig(({ mode }) => {
       encoding: 'utf8',
     }),
   ) as DefinitionFacts;
-  // The modules of the screens that load on demand, by entry kind (see `screenFor` in routes.tsx).
-  const onDemandScreenModules: Record<string, string> = {
-    audioPlayer: '/src/screens/player/PlayerScreen.tsx',
-    about: '/src/screens/about/AboutScreen.tsx',
-  };
   // Absolute, so a page at any path of the app (a deep link, an unknown path) finds its files.
   const base = '/';
   // Switches that only the browser tests and the unit tests drive (the test ads' `__testAds`);
@@ -59,8 +53,7 @@ export default defineConfig(({ mode }) => {
         source: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
         outDir: 'src/platform/fonts/generated',
       }),
-      firstScreenPlugin('/src/app/firstScreen.tsx'),
-      entryPreloadPlugin('/src/app/start.tsx', onDemandScreenModules[facts.firstScreenKind ?? '']),
+      entryPreloadPlugin('/src/app/start.tsx'),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
       {

@@ -1,4 +1,3 @@
-import { packagedCovers } from '../definition/thisBuild/packagedCovers';
 import { browserAssetReader } from '../platform/assets/assetReader';
 import { DeferredAudioServiceClient } from '../platform/audio-service/deferredClient';
 import { OpfsTemporaryDirectory } from '../platform/files/temporaryDirectory';
@@ -34,8 +33,6 @@ export function createPlayerServices(): PlayerServices {
       pictures: browserPictureReader(),
       files,
       client: audioService,
-      // Covers packaged beside their tracks are shown from those files, no tag read first.
-      covers: (key) => packagedCovers.get(key),
       log: developerLog,
     }),
     ringtoneSetter: new RingtoneSetter({

@@ -8,7 +8,6 @@ import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/re
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
 import type { AudioPlayerEntry } from '../definition/records/entries';
 import { preloadable } from './preloadable';
-import { DrawingReleasedLater, DrawnScreenKept, useOnDemandDrawing } from './screenDrawing';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
 // on demand (and ahead of time once the first screen is idle, see `preloadScreens`).
@@ -41,17 +40,7 @@ export function preloadScreens(playerServices: LoadedOnce<unknown>): Promise<unk
 function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   const definition = useAppDefinition();
   const resolved = definition.entryByRoute(entry.activity.route) ?? entry;
-  const drawOnDemand = useOnDemandDrawing();
-  if (drawOnDemand && loadsOnDemand(resolved)) return drawOnDemand(resolved);
-  // A first screen drawn into the page stays drawn while its code loads, and until it shows.
-  return (
-    <DrawnScreenKept route={resolved.activity.route}>
-      <Suspense fallback={null}>
-        {screenFor(resolved)}
-        <DrawingReleasedLater />
-      </Suspense>
-    </DrawnScreenKept>
-  );
+  return <Suspense fallback={null}>{screenFor(resolved)}</Suspense>;
 }
 
 /** The only place that knows which screen an activity kind builds. */
@@ -64,11 +53,6 @@ function screenFor(entry: ActivityEntry): ReactNode {
     case 'about':
       return <AboutScreen activity={(entry as AboutEntry).activity} />;
   }
-}
-
-/** Whether the entry's screen loads on demand (the dashboard comes with the first script). */
-export function loadsOnDemand(entry: ActivityEntry): boolean {
-  return entry.kind !== 'dashboard';
 }
 
 /** One route per entry, in list order: a later entry with the same route replaces the earlier. */

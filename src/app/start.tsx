@@ -15,6 +15,9 @@ import { startFailedText } from './startFailed';
 import { RootApp } from './RootApp';
 import { preloadScreens } from './routes';
 
+/** How long after start the crash client loads at the latest. */
+const crashClientLatestMs = 10_000;
+
 /** Everything after the definition exists; errors that escape it are reported. */
 function runGuarded(crash: CrashReporting, body: () => void): void {
   try {
@@ -24,7 +27,8 @@ function runGuarded(crash: CrashReporting, body: () => void): void {
   }
 }
 
-function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
+/** Resolves once the first screen is idle and the screens a tap opens have loaded. */
+function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<unknown> {
   const crash = root.crashReporting;
   root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
   mountRoot(
@@ -48,7 +52,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): void {
   // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
   void registerServiceWorker({ onOfflineStatus: (status) => root.offlineReadiness.update(status) });
   // The other screens load ahead of the first tap that opens one.
-  void afterFirstScreenIdle().then(() => preloadScreens(root.playerServices));
+  return afterFirstScreenIdle().then(() => preloadScreens(root.playerServices));
 }
 
 export function start(): void {
@@ -62,19 +66,30 @@ export function start(): void {
     throw error;
   }
   const crash = root.crashReporting;
+  // The crash client's code comes after everything the first screen and its first tap need:
+  // until then errors are held, not lost.
+  let screensReady: () => void = () => {};
+  const clientDue = new Promise<void>((resolve) => (screensReady = resolve));
+  // A start-up that hangs still has its errors sent.
+  setTimeout(() => screensReady(), crashClientLatestMs);
   runGuarded(crash, () => {
-    const started = crash.init(configureCrashOptions(definition), () => {
-      // The root screen's first render starts in a task of its own, apart from the start-up.
-      initServices(definition, root.startupDependencies)
-        .then(yieldToBrowser)
-        .then(
-          () => attachRoot(root, definition),
-          (error: unknown) => {
-            crash.captureException(error);
-            showPlainMessage(startFailedText);
-          },
-        );
-    });
+    const started = crash.init(
+      configureCrashOptions(definition),
+      () => {
+        // The root screen's first render starts in a task of its own, apart from the start-up.
+        initServices(definition, root.startupDependencies)
+          .then(yieldToBrowser)
+          .then(
+            () => attachRoot(root, definition),
+            (error: unknown) => {
+              crash.captureException(error);
+              showPlainMessage(startFailedText);
+            },
+          )
+          .finally(screensReady);
+      },
+      clientDue,
+    );
     void started.then(() => {
       crash.setUser(definition.crashReporting.userId);
       crash.setTags(scopeTags(definition));

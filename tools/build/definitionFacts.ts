@@ -3,9 +3,7 @@
 // them as JSON, so the build configuration does not load the app's modules itself.
 import type { AdsSdk } from '../../src/platform/ads/adsSdk';
 import { AdsSdkStart } from '../../src/definition/adsSdkStart';
-import { AudioPlayerActivity } from '../../src/definition/records/activities';
 import { buildAppDefinition } from '../../src/definition/thisBuild/definition';
-import { packagedCovers } from '../../src/definition/thisBuild/packagedCovers';
 import { modernVariantPath } from '../../src/platform/assets/pictureVariants';
 import { glyphsOf } from './iconFont';
 
@@ -14,8 +12,6 @@ export interface DefinitionFacts {
   readonly iconGlyphs: number[];
   /** Asset paths of the pictures the initial screen shows, in the lighter format (WebP). */
   readonly firstScreenPictures: string[];
-  /** The kind of the initial screen's entry ("dashboard", "audioPlayer", "about"). */
-  readonly firstScreenKind: string | undefined;
 }
 
 /** Building the definition would start the ads SDK; at build time it stays unstarted. */
@@ -23,22 +19,13 @@ const idleAdsSdk = { initialize: () => new Promise(() => {}) } as unknown as Ads
 
 export function definitionFacts(): DefinitionFacts {
   const definition = buildAppDefinition(new AdsSdkStart(idleAdsSdk));
-  // The build switch of the first route, as the app reads it (this process has no build env).
-  const route = process.env.VITE_INITIAL_ROUTE?.trim() || definition.initialRoute;
-  const entry = definition.entryByRoute(route);
-  const initial = entry?.activity;
+  const initial = definition.entryByRoute(definition.initialRoute)?.activity;
   const pictures = [initial?.headerImage, initial?.backgroundImage].flatMap((image) =>
     image ? [modernVariantPath(image.assetPath)] : [],
   );
-  // A player drawn first shows its first track's packaged cover, the largest thing it paints.
-  if (initial instanceof AudioPlayerActivity) {
-    const cover = packagedCovers.get(initial.playlist.tracks[0]?.path.trim() ?? '');
-    if (cover) pictures.push(cover.modern);
-  }
   return {
     iconGlyphs: glyphsOf(definition, 'FontAwesome5_Solid'),
     firstScreenPictures: pictures,
-    firstScreenKind: entry?.kind,
   };
 }
 

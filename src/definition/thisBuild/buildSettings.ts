@@ -33,7 +33,6 @@ export const buildSettings = buildSettingsFrom(env);
 interface SwitchEnv {
   readonly VITE_LAUNCH_NOTICE_CHECK?: string;
   readonly VITE_PREVIEW?: string;
-  readonly VITE_INITIAL_ROUTE?: string;
 }
 const switchEnv: SwitchEnv = (import.meta as { env?: SwitchEnv }).env ?? {};
 
@@ -43,6 +42,4 @@ export const buildSwitches = {
   launchNoticeCheck: switchEnv.VITE_LAUNCH_NOTICE_CHECK === 'true',
   /** A builder preview build opens no outside pages. */
   preview: switchEnv.VITE_PREVIEW === 'true',
-  /** Opens this route at start instead of the dashboard (builds that measure one screen). */
-  initialRoute: switchEnv.VITE_INITIAL_ROUTE?.trim() || undefined,
 } as const;

@@ -37,7 +37,7 @@ import {
 import { argb } from '../../theme/color';
 import { TextStyle } from '../../theme/textStyles';
 import type { AdsSdkStart } from '../adsSdkStart';
-import { buildSettings, buildSwitches } from './buildSettings';
+import { buildSettings } from './buildSettings';
 import { launchNoticeHtml, launchNoticeTitle } from './launchNotice';
 import {
   aboutRoute,
@@ -238,7 +238,7 @@ export function buildAppDefinition(adsSdk?: AdsSdkStart): AppDefinition {
     unsetAfter14: null,
     launchNotice: new LaunchNotice(launchNoticeTitle, launchNoticeHtml),
     unsetAfter15: null,
-    initialRoute: buildSwitches.initialRoute ?? dashboardRoute,
+    initialRoute: dashboardRoute,
     statistics: new StatisticsSettings(
       buildSettings.statisticsBaseUrl,
       'a3f1c9e2-7b4d-4e8a-9c6f-2d1b5e8a7c34',

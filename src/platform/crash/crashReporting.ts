@@ -1,6 +1,7 @@
 import type * as Sentry from '@sentry/browser';
 import type * as SentryClientModule from './sentryClient';
 import type { NavigatorObserver, Route } from '../navigation/Navigator';
+import { takeEarlyErrors } from './earlyCapture';
 
 /** The slice of a crash event the app's hooks read and write. */
 export interface CrashEvent {
@@ -20,10 +21,15 @@ export type CrashTransportFactory = NonNullable<Sentry.BrowserOptions['transport
 
 export interface CrashReporting {
   /**
-   * Sets the client up with the options `configure` fills in, then calls `appRunner`. Resolves
-   * when the client has started.
+   * Calls `appRunner`, then sets the client up with the options `configure` fills in once
+   * `clientDue` has resolved (the client's code is not needed before: errors are held until it
+   * is there). Resolves when the client has started.
    */
-  init(configure: (options: CrashReportOptions) => void, appRunner: () => void): Promise<void>;
+  init(
+    configure: (options: CrashReportOptions) => void,
+    appRunner: () => void,
+    clientDue?: Promise<unknown>,
+  ): Promise<void>;
   setUser(id: string): void;
   /** Tags in the order given. */
   setTags(tags: ReadonlyArray<readonly [string, string]>): void;
@@ -40,53 +46,35 @@ interface SentryCrashReportingSettings {
 type SentryClient = typeof SentryClientModule;
 
 /**
- * Holds the errors thrown before the crash-reporting client has loaded: window errors and
- * unhandled rejections, which the client's own handlers catch from then on.
- */
-function earlyCapture(): { errors: unknown[]; stop: () => void } {
-  const errors: unknown[] = [];
-  if (typeof window === 'undefined') return { errors, stop: () => {} };
-  const onError = (event: ErrorEvent) => errors.push(event.error ?? event.message);
-  const onRejection = (event: PromiseRejectionEvent) => errors.push(event.reason);
-  window.addEventListener('error', onError);
-  window.addEventListener('unhandledrejection', onRejection);
-  return {
-    errors,
-    stop: () => {
-      window.removeEventListener('error', onError);
-      window.removeEventListener('unhandledrejection', onRejection);
-    },
-  };
-}
-
-/**
- * Crash reporting over the Sentry browser client, loaded after start so it never delays the first
- * screen. Until it is there, errors are held and scope changes queued; held errors are sent once
- * the start-up that follows the client's start has set user and tags.
+ * Crash reporting over the Sentry browser client, loaded once the app has no more urgent work
+ * (see `init`), so it never delays the first screen or its first tap. Until it is there, errors
+ * are held (those from before this module ran, see `earlyCapture`) and scope changes queued;
+ * held errors are sent once the start-up that follows the client's start has set user and tags.
  */
 export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}): CrashReporting {
-  const early = earlyCapture();
   let client: SentryClient | undefined;
   let flushed = false;
   const scopeCalls: ((sentry: SentryClient) => void)[] = [];
   const captures: ((sentry: SentryClient) => void)[] = [];
+  const held: unknown[] = [];
   const onScope = (call: (sentry: SentryClient) => void) => {
     if (client) call(client);
     else scopeCalls.push(call);
   };
   const flush = (sentry: SentryClient) => {
     flushed = true;
-    for (const error of early.errors.splice(0)) sentry.captureException(error);
+    for (const error of held.splice(0)) sentry.captureException(error);
     for (const call of captures.splice(0)) call(sentry);
   };
   return {
-    async init(configure, appRunner) {
+    async init(configure, appRunner, clientDue) {
       const options: CrashReportOptions = {};
       configure(options);
       const { beforeSend } = options;
-      const loading = import('./sentryClient');
       appRunner();
-      const sentry = await loading;
+      // A failed start-up still has its error sent.
+      await clientDue?.catch(() => {});
+      const sentry = await import('./sentryClient');
       sentry.init({
         dsn: options.dsn,
         release: options.release,
@@ -96,7 +84,7 @@ export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}
               beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as Sentry.ErrorEvent
           : undefined,
       });
-      early.stop();
+      held.push(...takeEarlyErrors());
       client = sentry;
       for (const call of scopeCalls.splice(0)) call(sentry);
       setTimeout(() => flush(sentry), 0);

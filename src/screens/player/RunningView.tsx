@@ -1,6 +1,5 @@
 import { CircularProgress } from '@mui/material';
-import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { useDrawnScreenShown } from '../../platform/dom/drawnScreen';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import type { AnimationController } from '../../player/ui/animationController';
@@ -31,11 +30,6 @@ export function RunningView({
     );
     return () => sub.unsubscribe();
   }, [client]);
-  // A drawing of the player kept over this screen goes in the frame the controls first show.
-  const drawnScreenShown = useDrawnScreenShown();
-  useLayoutEffect(() => {
-    if (report) drawnScreenShown();
-  }, [report, drawnScreenShown]);
   useEffect(() => {
     if (!report || !startOnLoad) return;
     const state = loader.state;

@@ -1,4 +1,3 @@
-import type { PackagedCover } from '../../../definition/records/packagedCover';
 import type { AssetReader } from '../../../platform/assets/assetReader';
 import type { AudioServiceClient } from '../../../platform/audio-service/types';
 import { safeFileName } from '../../../platform/files/safeFileName';
@@ -11,16 +10,13 @@ export interface ArtworkLoaderHarness {
   readonly pictures: PictureReader;
   readonly files: TemporaryDirectory;
   readonly client: Pick<AudioServiceClient, 'customAction'>;
-  /** The cover files packaged beside a track, by the track's asset key; none: read the tag. */
-  readonly covers?: (assetKey: string) => PackagedCover | undefined;
   /** The developer log. */
   log(message: string, error?: unknown): void;
 }
 
-/** A track's cover: its bytes as the tag holds them, and its packaged files when there are. */
+/** A track's cover: its bytes as the tag holds them. */
 export interface Picture {
   readonly bytes: Uint8Array;
-  readonly files?: PackagedCover;
 }
 
 /** The name of a track's picture file; tracks with the same title share it. */
@@ -34,20 +30,11 @@ export class ArtworkLoader {
 
   /**
    * The first attached picture of the track's ID3v2 tag, or undefined when there is none or the
-   * tag is unreadable. A cover packaged beside the track is read from its file; otherwise (or
-   * when that file cannot be read) only the tag's bytes are read, and the tag is parsed on the
-   * picture reader's worker. Rejects when the track's file cannot be read.
+   * tag is unreadable. Only the tag's bytes are read, and the tag is parsed on the picture
+   * reader's worker. Rejects when the track's file cannot be read.
    */
   async readPicture(mediaId: string): Promise<Picture | undefined> {
     const key = mediaId.replaceAll('asset:///', '');
-    const files = this.harness.covers?.(key);
-    if (files) {
-      try {
-        return { bytes: await this.harness.assets.read(files.picture), files };
-      } catch (error) {
-        this.harness.log(`Cover file of ${key} not read; reading its tag`, error);
-      }
-    }
     const bytes = await this.harness.assets.readPrefix(key, id3HeaderLength, id3TagLength);
     try {
       const picture = await this.harness.pictures.readPicture(bytes as Uint8Array<ArrayBuffer>);

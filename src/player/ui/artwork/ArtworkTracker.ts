@@ -10,7 +10,6 @@ import {
 import type { AudioServiceClient, MediaItem } from '../../../platform/audio-service/types';
 import { ValueRecord } from '../../../platform/equality/equals';
 import { EventStateHolder } from '../../../platform/state/StateHolder';
-import type { PackagedCover } from '../../../definition/records/packagedCover';
 import type { ArtworkLoader, Picture } from './ArtworkLoader';
 
 export class WatchArtwork extends ValueRecord {
@@ -36,16 +35,12 @@ export class ArtworkCleared extends ValueRecord {
   }
 }
 
-/**
- * A picture is shown; equal to another when the ids and the picture bytes are equal. A packaged
- * cover comes with its files, which the view shows by address.
- */
+/** A picture is shown; equal to another when the ids and the picture bytes are equal. */
 export class ArtworkShown extends ValueRecord {
   readonly kind = 'ArtworkShown';
   constructor(
     readonly id: string | undefined,
     readonly bytes: Uint8Array,
-    readonly files?: PackagedCover,
   ) {
     super();
   }
@@ -143,7 +138,7 @@ export class ArtworkTracker extends EventStateHolder<ArtworkEvent, ArtworkState>
     }
     await this.harness.loader.publishPicture(picture.bytes, item.title);
     const id = this.harness.client.currentMediaItem?.id;
-    this.emit(new ArtworkShown(id, picture.bytes, picture.files));
+    this.emit(new ArtworkShown(id, picture.bytes));
   }
 
   protected override onClose(): void {

@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import { useObjectUrlSource } from '../../../platform/dom/objectUrl';
 import { useHolderState } from '../../../platform/state/hooks';
@@ -17,19 +9,11 @@ import { CoverImage, coverBoxStyle } from './CoverImage';
 
 const fadeIn = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';
 
-/**
- * True in a screen drawn ahead of time: its picture is there from the page's first frame, and is
- * the first thing the page fetches.
- */
-export const ArtworkDrawnAhead = createContext(false);
-
 /** The picture, cover-cropped into its square; fades in unless it was ready on the first frame. */
 function ArtworkPicture({ shown }: { shown: ArtworkShown }): ReactNode {
   const image = useRef<HTMLImageElement>(null);
-  const drawnAhead = useContext(ArtworkDrawnAhead);
-  const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>(drawnAhead ? 'shown' : 'hidden');
-  // A packaged cover is shown by its address; a cover read from the tag through its bytes.
-  useObjectUrlSource(image, shown.files ? undefined : shown.bytes);
+  const [look, setLook] = useState<'hidden' | 'fading' | 'shown'>('hidden');
+  useObjectUrlSource(image, shown.bytes);
   // Decoded by the first frame (a picture the page already holds): shown at once, no fade.
   useLayoutEffect(() => {
     const element = image.current;
@@ -41,10 +25,8 @@ function ArtworkPicture({ shown }: { shown: ArtworkShown }): ReactNode {
     <div data-testid="artwork" style={coverBoxStyle}>
       <CoverImage
         ref={image}
-        files={shown.files}
         data-testid="artwork-image"
         data-look={look}
-        fetchPriority={drawnAhead ? 'high' : undefined}
         onLoad={() => setLook((now) => (now === 'hidden' ? 'fading' : now))}
         style={{
           opacity: look === 'hidden' ? 0 : 1,

@@ -22,30 +22,10 @@ const imageStyle: CSSProperties = {
 };
 
 interface CoverImageProps extends Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' | 'alt'> {
-  /** A packaged cover's files; without them the caller gives the image its source. */
-  readonly files?: PackagedCover;
   readonly ref?: Ref<HTMLImageElement>;
 }
 
-/**
- * A cover picture filling its square, cropped to cover it. Packaged files are shown in the
- * lighter format where the browser takes it, else as the tag holds them.
- */
-export function CoverImage({ files, style, ref, ...rest }: CoverImageProps): ReactNode {
-  const image = (
-    <img
-      ref={ref}
-      alt=""
-      src={files ? assetUrl(files.picture) : undefined}
-      style={{ ...imageStyle, ...style }}
-      {...rest}
-    />
-  );
-  if (!files) return image;
-  return (
-    <picture>
-      <source type="image/webp" srcSet={assetUrl(files.modern)} />
-      {image}
-    </picture>
-  );
+/** A cover picture filling its square, cropped to cover it; the caller gives it its source. */
+export function CoverImage({ style, ref, ...rest }: CoverImageProps): ReactNode {
+  return <img ref={ref} alt="" style={{ ...imageStyle, ...style }} {...rest} />;
 }

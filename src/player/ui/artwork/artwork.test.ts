@@ -21,7 +21,6 @@ import {
   type ArtworkState,
 } from './ArtworkTracker';
 import { filter, firstValueFrom } from 'rxjs';
-import type { PackagedCover } from '../../../definition/records/packagedCover';
 
 const cover1 = pictureBytes('jpeg', 11);
 const cover3 = pictureBytes('png', 13);
@@ -38,12 +37,7 @@ const packaged = (n: number, title = `Track ${n}`): MediaItem => ({
 });
 const streamed: MediaItem = { id: 'https://media.test/download/x/1.mp3', album: '', title: 'Live' };
 
-const coverOf = (n: number) => ({
-  picture: `downloaded_assets/p/file_${n}.cover.jpg`,
-  modern: `downloaded_assets/p/file_${n}.cover.webp`,
-});
-
-function setUp(files = new Map<string, Uint8Array>(), covers = new Map<string, PackagedCover>()) {
+function setUp(files = new Map<string, Uint8Array>()) {
   const client = new FakeAudioServiceClient();
   const assets = new FakeAssetReader(
     new Map([
@@ -65,7 +59,6 @@ function setUp(files = new Map<string, Uint8Array>(), covers = new Map<string, P
     files: directory,
     client,
     log,
-    covers: (key) => covers.get(key),
   });
   const tracker = new ArtworkTracker({ client, loader, log });
   const states: string[] = [];
@@ -143,29 +136,6 @@ describe('ArtworkTracker', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(states.at(-1)).toBe('ArtworkShown file_1.mp3');
     expect(customActions(client)).toEqual([]);
-  });
-
-  it('takes a cover packaged beside its track from that file, and reads the tag when the file is missing', async () => {
-    const coverFile = pictureBytes('jpeg', 21);
-    const { client, tracker, ready, pictures, shown, assets, directory } = setUp(
-      new Map([['downloaded_assets/p/file_1.cover.jpg', coverFile]]),
-      new Map([
-        ['downloaded_assets/p/file_1.mp3', coverOf(1)],
-        ['downloaded_assets/p/file_3.mp3', coverOf(3)],
-      ]),
-    );
-    client.publishMediaItem(packaged(1));
-    await tracker.add(new WatchArtwork());
-    await ready(packaged(1));
-    expect(shown.at(-1)).toEqual(new ArtworkShown(packaged(1).id, coverFile, coverOf(1)));
-    expect(pictures.calls).toBe(0);
-    expect(assets.reads).toEqual(['downloaded_assets/p/file_1.cover.jpg']);
-    await vi.waitFor(() => expect(customActions(client)).toHaveLength(1));
-    expect(directory.bytesAt('/tmp/imageTrack 1.jpg')).toEqual(coverFile);
-    // Its file is missing: the tag is read after all, and the picture has no files.
-    await ready(packaged(3));
-    expect(shown.at(-1)).toEqual(new ArtworkShown(packaged(3).id, cover3));
-    expect(pictures.calls).toBe(1);
   });
 
   it('gives a streamed playlist no picture and never subscribes', async () => {
