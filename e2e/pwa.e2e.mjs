@@ -157,6 +157,58 @@ test('a packaged track answered with an HTML page is never kept, and the next on
   assert.deepEqual(entry?.head, [0x49, 0x44, 0x33]);
 });
 
+/** Every URL of the service worker's precache manifest, the shell and the packaged files. */
+async function manifestUrls(base = appUrl) {
+  const worker = await (await fetch(new URL('sw.js', base))).text();
+  return [...new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1]))];
+}
+
+/** Each URL whose whole body is not found in Cache Storage, with what was found. */
+async function notKept(page, urls) {
+  const expected = {};
+  for (const url of urls) {
+    const body = await (await fetch(new URL(url, appUrl))).arrayBuffer();
+    expected[new URL(url, appUrl).href] = body.byteLength;
+  }
+  return page.evaluate(async (sizes) => {
+    const wrong = [];
+    for (const [url, size] of Object.entries(sizes)) {
+      const kept = await caches.match(url, { ignoreSearch: true });
+      const found = kept ? (await kept.arrayBuffer()).byteLength : 'missing';
+      if (found !== size) wrong.push(`${new URL(url).pathname}: ${found} of ${size}`);
+    }
+    return wrong;
+  }, expected);
+}
+
+test('cleared caches are rebuilt on the next online start, and only then is the app ready offline', async () => {
+  const page = await freshPage();
+  await page.goto(appUrl);
+  await dashboard(page).waitFor();
+  await page.getByText(readyText).waitFor({ timeout: 30_000 });
+  const [cut] = await packagedTracks();
+  // Every cache emptied, as a browser's "clear site data" leaves them, and one track cut short.
+  await page.evaluate(async (track) => {
+    const packaged = await caches.open('packaged-v1');
+    const whole = await packaged.match(track);
+    const body = await whole.arrayBuffer();
+    for (const name of await caches.keys()) await caches.delete(name);
+    const half = new Response(body.slice(0, body.byteLength >> 1), { headers: whole.headers });
+    await (await caches.open('packaged-v1')).put(track, half);
+  }, new URL(cut, appUrl).href);
+  await page.reload();
+  await dashboard(page).waitFor();
+  await page.getByText(readyText).waitFor({ timeout: 60_000 });
+  const urls = await manifestUrls();
+  assert.ok(urls.length > 20, `${urls.length} URLs in the manifest`);
+  assert.deepEqual(await notKept(page, urls), [], 'everything kept when ready is said');
+
+  await session.context.setOffline(true);
+  await page.reload();
+  await dashboard(page).waitFor();
+  await playOfflinePlayer(page);
+});
+
 test('with too little storage the app starts online, the player plays, and the lack is told once', async () => {
   const page = await freshPage();
   const reports = [];
