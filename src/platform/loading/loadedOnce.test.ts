@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoadedOnce } from './loadedOnce';
+import { LoadedOnce, retryFailedLoads } from './loadedOnce';
 
 describe('LoadedOnce', () => {
   it('loads once, hands out the same promise and reads the value once it has arrived', async () => {
@@ -29,5 +29,23 @@ describe('LoadedOnce', () => {
 
   it('reads a value given from the start at once', () => {
     expect(LoadedOnce.of(7).current).toBe(7);
+  });
+});
+
+describe('LoadedOnce.forRender', () => {
+  it('hands renders the failed load until failed loads are retried, then loads anew', async () => {
+    const make = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValueOnce('loaded');
+    const loaded = new LoadedOnce(make);
+    const failed = loaded.forRender();
+    await expect(failed).rejects.toThrow('chunk failed');
+    // A render after the failure meets the same failure: its error boundary shows it.
+    expect(loaded.forRender()).toBe(failed);
+    expect(make).toHaveBeenCalledTimes(1);
+    retryFailedLoads();
+    await expect(loaded.forRender()).resolves.toBe('loaded');
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });

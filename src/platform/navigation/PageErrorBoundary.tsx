@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { retryFailedLoads } from '../loading/loadedOnce';
 
 interface Props {
   children: ReactNode;
@@ -36,6 +37,7 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
 
   private readonly retry = (): void => {
     window.removeEventListener('online', this.retry);
+    retryFailedLoads();
     this.setState({ failed: false });
   };
 
