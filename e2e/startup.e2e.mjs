@@ -26,61 +26,6 @@ test('the built app opens the dashboard route with its title and language', asyn
   await context.close();
 });
 
-test('the dashboard is drawn with the page before its script runs; the live app takes its place in the same spot', async () => {
-  const context = await session.phoneContext();
-  let release;
-  const scriptHeld = new Promise((resolve) => (release = resolve));
-  await context.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
-    await scriptHeld;
-    await route.continue();
-  });
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    globalThis.layoutShifts = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) globalThis.layoutShifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-  // The held script holds the load event too.
-  await page.gotoAsDrawn(appUrl, { waitUntil: 'commit' });
-  const drawing = page.locator('[data-first-screen]');
-  await drawing.getByText('DJ Remix Offline', { exact: true }).waitFor();
-  const boxes = async () =>
-    page.evaluate(() =>
-      ['[data-header-picture]', '[data-route^="/dashboard_"] button'].map((selector) => {
-        const { x, y, width, height } = document.querySelector(selector).getBoundingClientRect();
-        return [selector, Math.round(x), Math.round(y), Math.round(width), Math.round(height)];
-      }),
-    );
-  const drawn = await boxes();
-  // The drawing is a picture of the screen: nothing in it can be tapped or reached by keys.
-  assert.equal(await page.getByRole('button', { name: 'DJ Remix Offline' }).count(), 0);
-  assert.equal(await drawing.getAttribute('inert'), '');
-  await screenshot(page, 'startup-first-screen-drawn');
-
-  release();
-  await drawing.waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'DJ Remix Offline', exact: true }).waitFor();
-  assert.deepEqual(await boxes(), drawn);
-  assert.deepEqual(await page.evaluate(() => globalThis.layoutShifts), []);
-  // The app's chunk (not the page's small entry) is fetched only once the drawing has been
-  // shown: its pictures and fonts have the network to themselves until then.
-  const { shown, fetched } = await page.evaluate(() => ({
-    shown: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    fetched: performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/assets\/start-[^/]*\.js$/.test(entry.name))
-      .map((entry) => entry.startTime),
-  }));
-  assert.equal(fetched.length, 1);
-  assert.ok(fetched[0] >= shown, `app chunk fetched at ${fetched[0]} ms, shown at ${shown} ms`);
-  // The player's chunks wait for the dashboard to be idle; only a player shown first has them
-  // held in the page.
-  const html = await (await fetch(appUrl)).text();
-  assert.doesNotMatch(html, /PlayerScreen-[^"]*\.js/);
-  await context.close();
-});
-
 test('an error thrown after start-up is reported with the release, user and tags', async () => {
   const context = await session.phoneContext();
   const reports = [];

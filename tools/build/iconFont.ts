@@ -1,6 +1,6 @@
 // Cuts the icon font down to the glyphs the app definition names, so a build ships a few glyphs
 // instead of the whole font, and writes the one @font-face rule that draws them.
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
@@ -54,6 +54,19 @@ export interface IconFontOptions {
   readonly outDir: string;
 }
 
+/**
+ * Puts `bytes` at `path` unless it holds them already. Another build or test run in the same
+ * checkout may be reading the file at this moment: it is replaced in one step (a file of its own,
+ * renamed over it), so a reader sees the old bytes or the new, never a half-written file.
+ */
+async function putAtomically(path: string, bytes: Uint8Array | string): Promise<void> {
+  const current = await readFile(path).catch(() => undefined);
+  if (current?.equals(typeof bytes === 'string' ? Buffer.from(bytes) : bytes)) return;
+  const temporary = `${path}.${process.pid}.${Date.now()}.tmp`;
+  await writeFile(temporary, bytes);
+  await rename(temporary, path);
+}
+
 /** Writes the subset font and its CSS before anything imports them (build, dev and tests). */
 export function iconFontPlugin(options: IconFontOptions): Plugin {
   return {
@@ -64,8 +77,8 @@ export function iconFontPlugin(options: IconFontOptions): Plugin {
       const text = String.fromCodePoint(...options.codePoints());
       const subset = await subsetFont(full, text, { targetFormat: 'woff2' });
       await mkdir(options.outDir, { recursive: true });
-      await writeFile(join(options.outDir, 'iconFont.woff2'), subset);
-      await writeFile(
+      await putAtomically(join(options.outDir, 'iconFont.woff2'), subset);
+      await putAtomically(
         join(options.outDir, 'iconFont.css'),
         fontFaceCss(options.cssFamily, options.weight, 'iconFont.woff2'),
       );

@@ -1,5 +1,6 @@
 // `npm start` once the dependencies are installed: starts the demo media server and the demo
 // statistics and crash-report services, builds the app against them and serves the build.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crashDsnFor } from '../demo-services/server';
@@ -33,8 +34,26 @@ async function ports(): Promise<{ app: number; media: number; services: number }
   };
 }
 
+/**
+ * A build folder of this run's own, so a second build in the same checkout (`npm test`, a bench,
+ * another `npm start`) never writes into the files this one serves. Removed when the run ends.
+ */
+function ownBuildFolder(): string {
+  const parent = join(root, '.cache');
+  mkdirSync(parent, { recursive: true });
+  const folder = mkdtempSync(join(parent, 'start-'));
+  process.once('exit', () => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
 async function main(): Promise<void> {
-  const supervisor = new Supervisor();
+  const outDir = ownBuildFolder();
+  const supervisor = new Supervisor({
+    exit: (code) => {
+      rmSync(outDir, { recursive: true, force: true });
+      process.exit(code);
+    },
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void supervisor.stop(0));
   }
@@ -68,7 +87,7 @@ async function main(): Promise<void> {
 
   console.log('Building the app...');
   const started = Date.now();
-  const build = await runQuietly(process.execPath, [vite, 'build'], {
+  const build = await runQuietly(process.execPath, [vite, 'build', '--outDir', outDir], {
     cwd: root,
     env: {
       ...process.env,
@@ -88,7 +107,17 @@ async function main(): Promise<void> {
   const appUrl = await supervisor.start({
     name: 'app server',
     command: process.execPath,
-    args: [vite, 'preview', '--host', host, '--port', String(port.app), '--strictPort'],
+    args: [
+      vite,
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      host,
+      '--port',
+      String(port.app),
+      '--strictPort',
+    ],
     cwd: root,
     ready: /(http:\/\/127\.0\.0\.1:\d+\/)/,
     portVariable: 'PORT',

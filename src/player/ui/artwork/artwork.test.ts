@@ -15,7 +15,6 @@ import {
 import { ArtworkLoader } from './ArtworkLoader';
 import {
   ArtworkCleared,
-  ArtworkShown,
   ArtworkTracker,
   WatchArtwork,
   type ArtworkState,

@@ -1,0 +1,115 @@
+// The first moments of the app as a person meets them: a tile tapped the moment it shows, on a
+// phone-speed CPU, opens what it names; an error thrown before the crash client has loaded is
+// still reported.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { tsImport } from 'tsx/esm/api';
+import { appUrl, browserSession, screenshot } from './harness.mjs';
+
+const session = browserSession();
+const { firstTap, throttle } = await tsImport('../tools/bench/lib/firstTap.ts', import.meta.url);
+const { startDemoServices } = await tsImport('../tools/demo-services/server.ts', import.meta.url);
+const { parseEnvelope } = await tsImport('../tools/demo-services/crashReports.ts', import.meta.url);
+
+const interstitial = '[role="dialog"][aria-label="Test interstitial ad"]';
+const controls = '[data-testid="player-layout"] button[aria-label="Play"]';
+
+let services;
+const serviceLines = [];
+before(async () => {
+  services = await startDemoServices({ log: (line) => serviceLines.push(line) });
+});
+after(() => services?.close());
+
+test('a tile tapped once, the moment it shows, with the CPU slowed 4x, opens its player', async () => {
+  const context = await session.phoneContext();
+  const page = await context.newPage();
+  const cdp = await throttle(page, { name: 'CPU 4x', cpu: 4 });
+  const tap = await firstTap(page, cdp, {
+    url: appUrl,
+    target: '[data-tile]',
+    answers: [interstitial, controls],
+    timeoutMs: 15_000,
+  });
+  assert.ok(tap, 'the one tap made the moment the tile showed was answered');
+  assert.equal(tap.taps, 1);
+  await screenshot(page, 'first-tap-answered');
+  // Opened once: one interstitial or one player, not a second copy behind it.
+  assert.equal(await page.locator(`${interstitial}, [data-testid="player-layout"]`).count(), 1);
+  await context.close();
+});
+
+/** The events of the envelopes the demo services accepted, as they read them. */
+function acceptedEvents(bodies) {
+  return bodies.flatMap((body) =>
+    parseEnvelope(body)
+      .items.filter((item) => item.type === 'event')
+      .map((item) => item.payload),
+  );
+}
+
+test('an error thrown before the crash client has loaded reaches the crash service with release, user and tags', async () => {
+  const context = await session.phoneContext();
+  // The crash client's chunk is held back: the error is thrown while it has not loaded.
+  let releaseClient;
+  const clientHeld = new Promise((resolve) => (releaseClient = resolve));
+  const clientRequested = [];
+  await context.route(/\/assets\/sentryClient-[^/]*\.js$/, async (route) => {
+    clientRequested.push(Date.now());
+    await clientHeld;
+    await route.continue();
+  });
+  // The build reports to its own project; its envelopes are handed to the demo services.
+  const accepted = [];
+  await context.route('**/api/*/envelope/**', async (route) => {
+    const request = route.request();
+    const target = new URL(services.crashDsn);
+    const forwarded = await route.fetch({
+      url: `${services.url}/api${target.pathname}/envelope/`,
+      headers: { 'content-type': request.headers()['content-type'] ?? 'text/plain' },
+    });
+    if (forwarded.ok()) accepted.push(request.postDataBuffer());
+    await route.fulfill({ response: forwarded });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-tile]').first().waitFor();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown before the crash client loaded');
+    }, 0);
+  });
+  const loadedClient = await page.evaluate(() =>
+    performance.getEntriesByType('resource').some((entry) => /sentryClient-/.test(entry.name)),
+  );
+  assert.equal(loadedClient, false, 'the crash client had not loaded when the error was thrown');
+  releaseClient();
+
+  const deadline = Date.now() + 20_000;
+  let report;
+  while (!report && Date.now() < deadline) {
+    report = acceptedEvents(accepted).find((event) =>
+      event.exception?.values?.some(
+        (value) => value.value === 'thrown before the crash client loaded',
+      ),
+    );
+    if (!report) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.ok(report, `the error reached the crash service (${serviceLines.join(' | ')})`);
+  assert.ok(clientRequested.length > 0);
+  assert.equal(report.release, 'com.velquin.djremixplaylists+1.4.0+1010@2.0.10');
+  assert.equal(report.user?.id, '48213');
+  assert.deepEqual(
+    Object.entries(report.tags ?? {}).filter(([key]) =>
+      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
+    ),
+    [
+      ['builderVersion', '2.0.10'],
+      ['appId', 'com.velquin.djremixplaylists'],
+      ['appVersion', '1.4.0'],
+      ['versionCode', '1010'],
+    ],
+  );
+  assert.ok(serviceLines.some((line) => line.includes('thrown before the crash client loaded')));
+  await context.close();
+});
