@@ -46,6 +46,8 @@ export default function RateDialog({
     <Dialog
       open={open}
       onClose={() => close(undefined)}
+      // The host gives the focus back, also when the dialog opened with no control focused.
+      disableRestoreFocus
       aria-labelledby="rate-dialog-title"
       slotProps={{
         transition: {

@@ -31,6 +31,18 @@ describe('BrowserRateDialogHost', () => {
     await waitFor(() => expect(host.showing).toBe(false));
   });
 
+  it('gives the focus to the top page when it closes with the focus on nothing', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div data-route="/a" inert><h1>Below</h1></div><div data-route="/b"><h1>Top</h1></div>',
+    );
+    const host = new BrowserRateDialogHost();
+    act(() => void host.show(texts));
+    fireEvent.click(await screen.findByRole('button', { name: 'MAYBE LATER' }));
+    await waitFor(() => expect(host.showing).toBe(false));
+    expect(document.activeElement?.textContent).toBe('Top');
+  });
+
   it('counts Escape as closing without a button', async () => {
     const host = new BrowserRateDialogHost();
     let choice: Promise<unknown> = Promise.resolve();

@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { ThemeProvider } from '../ui/ThemeProvider';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { restoreFocus } from '../navigation/pageFocus';
 import type { Request } from './RateDialog';
 import type {
   BackHandlerRegistrar,
@@ -30,6 +31,7 @@ export class BrowserRateDialogHost implements RateDialogHost {
       const request: Request = { texts, done: resolve, registerBack };
       this.current = request;
       const key = (this.shown += 1);
+      const opener = document.activeElement;
       void loadRateDialog().then(({ default: RateDialog }) =>
         this.render(
           <RateDialog
@@ -37,6 +39,7 @@ export class BrowserRateDialogHost implements RateDialogHost {
             request={request}
             onClosed={() => {
               this.current = undefined;
+              restoreFocus(document, opener);
               this.render(null);
             }}
           />,

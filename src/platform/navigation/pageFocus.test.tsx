@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { screenStart } from './pageFocus';
+
+function page(html: string): HTMLElement {
+  const root = document.createElement('div');
+  root.innerHTML = html;
+  return root;
+}
+
+describe('screenStart', () => {
+  it.each([
+    ['a heading before the controls', '<button>Back</button><h1>Title</h1>', 'Title'],
+    [
+      'the first control without a heading',
+      '<button disabled>Off</button><a href="#">Go</a>',
+      'Go',
+    ],
+    ['nothing hidden', '<div aria-hidden="true"><h1>Hidden</h1></div><h2>Shown</h2>', 'Shown'],
+  ])('finds %s', (_case, html, text) => {
+    expect(screenStart(page(html))?.textContent).toBe(text);
+  });
+});
+
+describe('page focus', () => {
+  const screens = new Map([
+    ['/', () => <button>Open</button>],
+    ['/next', () => <h1>Next screen</h1>],
+  ]);
+
+  it('focuses a pushed screen at its heading, and the opener again after the pop', () => {
+    const navigator = new Navigator(screens, '/');
+    render(<NavigatorView navigator={navigator} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    act(() => opener.focus());
+    act(() => void navigator.push('/next'));
+    const heading = screen.getByRole('heading', { name: 'Next screen' });
+    expect(document.activeElement).toBe(heading);
+    expect(heading.tabIndex).toBe(-1);
+    act(() => void navigator.pop());
+    expect(document.activeElement).toBe(opener);
+  });
+});
