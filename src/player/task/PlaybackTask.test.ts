@@ -449,6 +449,30 @@ describe('PlaybackTask on a failing network', () => {
     expect(player.position).toBe(3_000);
   });
 
+  it('counts an entry that opens again but does not play on as still waiting for its network', async () => {
+    const { task, player, service, clock } = await startTask(web);
+    await task.onPlay();
+    player.reportError(networkError(0, 5_000));
+    // The try after 1 s opens the entry, but its position stays where it stopped (a drip).
+    await clock.advance(1_000);
+    expect(service.state?.processingState).toBe('connecting');
+    await clock.advance(9_000);
+    expect(service.events).toEqual([connectionLostEvent]);
+    expect(idsOf(service.queue)).toEqual(web);
+    const tries = player.callsNamed('setAudioSources').length;
+    await clock.advance(20_000);
+    expect(player.callsNamed('setAudioSources').length).toBe(tries + 1);
+
+    // Once it plays on, the wait is over and the state is the player's again.
+    await task.onPlay();
+    await clock.advance(1_000);
+    player.position += 3_000;
+    await clock.advance(1_000);
+    expect(service.state?.processingState).toBe('ready');
+    await clock.advance(60_000);
+    expect(service.events).toEqual([connectionLostEvent]);
+  });
+
   it('does not resume by itself after the user paused, but plays on Play', async () => {
     const { task, player, clock, connectivity } = await startTask(web);
     await task.onPlay();

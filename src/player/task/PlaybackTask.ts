@@ -23,6 +23,7 @@ import type {
 import type { Connectivity } from '../../platform/network/connectivity';
 import type { Clock } from '../../platform/timers/clock';
 import { mediaItemFromMap } from './mediaItemMap';
+import { playsOn } from './playsOn';
 import { RetrySchedule, type TryOutcome } from './retrySchedule';
 
 /** The custom event the screens turn into the track-error message. */
@@ -232,7 +233,10 @@ export class PlaybackTask implements AudioTask {
       ],
       androidCompactActionIndices: compactIndices,
       systemActions,
-      processingState: this.skipState ?? publishedProcessingState[player.processingState],
+      // While an entry waits for its network the screens show it as connecting.
+      processingState:
+        this.skipState ??
+        (this.recovery ? 'connecting' : publishedProcessingState[player.processingState]),
       playing: player.playing,
       position: player.position,
       updateTime: Date.now(),
@@ -401,6 +405,8 @@ export class PlaybackTask implements AudioTask {
       this.handledErrors.add(error);
     }
     if (isNetworkFailure(error)) {
+      // The entry being recovered fails again while a try waits for it to play: that try sees it.
+      if (this.recovery !== undefined && this.recovery.index === error.index) return;
       this.recover(error, this.player.playing);
       return;
     }
@@ -464,11 +470,14 @@ export class PlaybackTask implements AudioTask {
     this.recovery = recovery;
     this.harness.log(`Entry ${recovery.index} lost its connection; trying again`, error);
     recovery.schedule.failed();
+    this.detached(this.publishState(), 'Publishing the state failed');
   }
 
   private endRecovery(): void {
-    this.recovery?.schedule?.end();
+    if (this.recovery === undefined) return;
+    this.recovery.schedule?.end();
     this.recovery = undefined;
+    this.detached(this.publishState(), 'Publishing the state failed');
   }
 
   private async retry(recovery: Recovery): Promise<TryOutcome> {
@@ -488,12 +497,25 @@ export class PlaybackTask implements AudioTask {
     }
     if (this.recovery !== recovery) return 'over';
     if (failure !== undefined && isNetworkFailure(failure)) return 'network';
-    this.recovery = undefined;
+    if (failure === undefined && recovery.resume) {
+      // Opened is not enough: the entry has recovered once it plays on.
+      try {
+        await this.player.play();
+      } catch (error) {
+        this.harness.log('Play failed', error);
+      }
+      const outcome = await playsOn(this.harness.clock, {
+        position: () => this.player.position,
+        wanted: () => this.recovery === recovery && recovery.resume && !this.stopping,
+      });
+      if (outcome === 'stalled') return 'network';
+      if (this.recovery !== recovery) return 'over';
+    }
+    this.endRecovery();
     if (failure !== undefined) {
       if (isBrokenTrack(failure)) await this.onPlayerError(failure, true);
       return 'over';
     }
-    if (recovery.resume) await this.onPlay();
     return 'opened';
   }
 

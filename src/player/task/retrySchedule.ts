@@ -23,15 +23,18 @@ export interface RetryHandlers {
 /**
  * Tries an entry again after each network failure, on the schedule above; a try can also be
  * asked for at once (the connection came back, the user tapped Play). Tries never overlap. The
- * connection is reported lost by the first try that fails `lostAfterMs` after the first failure,
- * or at that time when a try is still running then (one try of a stalled download alone takes
- * longer than that).
+ * connection is reported lost `lostAfterMs` after the first failure unless a try has opened the
+ * entry by then (a try due at that very moment is waited for); tries can take longer than that
+ * (a stalled download fails one only after the stall rule's 20 s), so this is a timer.
  */
 export class RetrySchedule {
   private failures = 0;
   private firstFailureAt: number | undefined;
   private cancelTimer: CancelTimer | undefined;
   private cancelLost: CancelTimer | undefined;
+  private nextTryAt: number | undefined;
+  /** The loss is to be reported if the try running now fails. */
+  private lostDue = false;
   private trying = false;
   private again = false;
   private ended = false;
@@ -60,17 +63,14 @@ export class RetrySchedule {
 
   private count(): void {
     this.failures++;
-    const now = this.clock.now();
-    if (this.firstFailureAt === undefined) {
-      this.firstFailureAt = now;
-      // A try still running then (one waiting for a stalled download) counts as failed.
-      this.cancelLost = this.clock.setTimer(lostAfterMs, () => {
-        this.cancelLost = undefined;
-        if (this.trying) this.reportLost();
-      });
-    } else if (now - this.firstFailureAt >= lostAfterMs) {
-      this.reportLost();
-    }
+    if (this.firstFailureAt !== undefined) return;
+    this.firstFailureAt = this.clock.now();
+    this.cancelLost = this.clock.setTimer(lostAfterMs, () => {
+      this.cancelLost = undefined;
+      const due = this.nextTryAt !== undefined && this.nextTryAt <= this.clock.now();
+      if (due) this.lostDue = true;
+      else this.reportLost();
+    });
   }
 
   private reportLost(): void {
@@ -88,6 +88,7 @@ export class RetrySchedule {
     }
     this.cancelTimer?.();
     this.cancelTimer = undefined;
+    this.nextTryAt = undefined;
     void this.run();
   }
 
@@ -101,6 +102,7 @@ export class RetrySchedule {
 
   private arm(delayMs: number): void {
     this.cancelTimer?.();
+    this.nextTryAt = this.clock.now() + delayMs;
     this.cancelTimer = this.clock.setTimer(delayMs, () => {
       this.cancelTimer = undefined;
       void this.run();
@@ -109,6 +111,7 @@ export class RetrySchedule {
 
   private async run(): Promise<void> {
     if (this.ended) return;
+    this.nextTryAt = undefined;
     this.trying = true;
     let outcome: TryOutcome;
     try {
@@ -123,6 +126,7 @@ export class RetrySchedule {
       this.end();
       return;
     }
+    if (this.lostDue) this.reportLost();
     if (this.again) {
       this.again = false;
       this.count();
