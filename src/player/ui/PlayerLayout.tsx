@@ -102,6 +102,42 @@ export const PlayerLayout = memo(function PlayerLayout({
       }}
     >
       <Box
+        data-testid="player-panel"
+        sx={{
+          // First in the document, drawn second: the track list, which opens over the artwork,
+          // comes after the seek bar and the controls in the tab order.
+          order: 1,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 'inherit',
+          [shortLandscape]: {
+            flex: '1 1 0px',
+            minWidth: 0,
+            overflowY: 'auto',
+            justifyContent: 'safe center',
+            gap: 0,
+          },
+        }}
+      >
+        <NowPlayingHeader />
+        <SeekBar />
+        <PlayerControls listAnimation={listAnimation} />
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+            flexWrap: 'wrap',
+            padding: '0 8px',
+          }}
+        >
+          <SpeedButton />
+          <SleepTimerButton />
+          <div style={{ width: 48 }} />
+        </div>
+      </Box>
+      <Box
         data-testid="artwork-area"
         sx={{
           position: 'relative',
@@ -129,38 +165,6 @@ export const PlayerLayout = memo(function PlayerLayout({
         <LoadErrorAlert />
         {/* Messages sit over the artwork, above or beside the controls. */}
         <SnackBarArea />
-      </Box>
-      <Box
-        data-testid="player-panel"
-        sx={{
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 'inherit',
-          [shortLandscape]: {
-            flex: '1 1 0px',
-            minWidth: 0,
-            overflowY: 'auto',
-            justifyContent: 'safe center',
-            gap: 0,
-          },
-        }}
-      >
-        <NowPlayingHeader />
-        <SeekBar />
-        <PlayerControls listAnimation={listAnimation} />
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-            padding: '0 8px',
-          }}
-        >
-          <SpeedButton />
-          <SleepTimerButton />
-          <div style={{ width: 48 }} />
-        </div>
       </Box>
     </Box>
   );

@@ -1,6 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AnimationController } from './animationController';
 import { TrackList } from './TrackList';
+import { trackListToggleAttribute } from './TrackListToggle';
+
+/**
+ * Escape in the list closes it and hands the focus to the toggle that opened it: the list turns
+ * inert as it closes, and would leave the focus on nothing.
+ */
+function closeToToggle(panel: HTMLElement, listAnimation: AnimationController): void {
+  listAnimation.reverse();
+  const toggle = panel
+    .closest('[data-testid="player-layout"]')
+    ?.querySelector<HTMLElement>(`[${trackListToggleAttribute}]`);
+  toggle?.focus();
+}
 
 /**
  * The queue laid over the artwork. The list is drawn when the panel first opens, in the frame
@@ -27,6 +40,11 @@ export function TrackListPanel({
       data-status={status}
       aria-hidden={status === 'dismissed' ? true : undefined}
       inert={status === 'dismissed' ? true : undefined}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !open) return;
+        event.preventDefault();
+        closeToToggle(event.currentTarget, listAnimation);
+      }}
       style={{
         position: 'absolute',
         inset: 0,

@@ -7,6 +7,9 @@ import { useAudioService, usePlayerTheme } from './playerContext';
 import { toggleDirection } from './trackList';
 import { usePublished } from '../../platform/state/usePublished';
 
+/** Marks the toggle, which the list gives the focus back to when Escape closes it. */
+export const trackListToggleAttribute = 'data-track-list-toggle';
+
 /** Opens and closes the track list; marked while the list is not fully closed. */
 export function TrackListToggle({
   listAnimation,
@@ -39,8 +42,14 @@ export function TrackListToggle({
     <IconButton
       aria-label="Track list"
       aria-expanded={highlighted}
+      {...{ [trackListToggleAttribute]: '' }}
       disabled={disabled}
       onClick={() => listAnimation[toggleDirection(listAnimation.status)]()}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape' || !highlighted) return;
+        event.preventDefault();
+        listAnimation.reverse();
+      }}
       sx={{ width: 48, height: 48 }}
     >
       <span

@@ -1,23 +1,54 @@
 import IconButton from '@mui/material/IconButton';
-import type { ReactNode } from 'react';
+import { touchTarget } from '../../platform/ui/touchTarget';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { focusIsLost } from '../../platform/navigation/pageFocus';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { Tooltip } from '../../platform/ui/onDemand';
 import { useSearchHolders } from './SearchScope';
+import type { SearchBarController } from './searchState';
 
 export const searchGlyph = 0xe567;
 
 /** Opens the frame's search; it sits in the app bar beside the activity's own actions. */
 export function SearchButton({ look }: { look: { size: number; color: string } }): ReactNode {
-  const { open } = useSearchHolders();
+  const { open, searchBar } = useSearchHolders();
+  const button = useRef<HTMLButtonElement>(null);
+  useFocusBackOnClose(searchBar, button);
   return (
     <Tooltip title="Search">
       <IconButton
+        ref={button}
         aria-label="Search"
         onClick={() => void open()}
-        sx={{ color: look.color, p: '8px' }}
+        sx={{ ...touchTarget, color: look.color, p: '8px' }}
       >
         <TemplateIcon codePoint={searchGlyph} size={look.size} />
       </IconButton>
     </Tooltip>
   );
+}
+
+/**
+ * Once the search has closed, the focus comes back to the button that opened it when it was in
+ * the search (its field or results, which go away) or was dropped with the field's.
+ */
+function useFocusBackOnClose(
+  searchBar: SearchBarController,
+  button: RefObject<HTMLButtonElement | null>,
+): void {
+  useEffect(() => {
+    const sub = searchBar.changes$.subscribe((state) => {
+      if (state.kind !== 'SearchClosed') return;
+      // The close takes the focus from the field right after it is announced.
+      queueMicrotask(() => {
+        const target = button.current;
+        if (!target) return;
+        const doc = target.ownerDocument;
+        const active = doc.activeElement;
+        const inSearch = active?.closest('[data-search-slot], [data-search-results]') != null;
+        if (inSearch || focusIsLost(doc)) target.focus({ preventScroll: true });
+      });
+    });
+    return () => sub.unsubscribe();
+  }, [searchBar, button]);
 }

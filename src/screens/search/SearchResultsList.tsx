@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { visuallyHidden } from '@mui/utils';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { ActivityDefinition } from '../../definition/records/activities';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
 import { useHolderState } from '../../platform/state/hooks';
@@ -48,12 +48,18 @@ export function ActivitySearchResults(): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const stretch = useBounce(scroller);
   const unfocus = () => searchBar.state.focusNode.unfocus();
+  // Escape closes the search from its results as it does from its field.
+  const closeOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.preventDefault();
+    void searchBar.add('CloseSearch');
+  };
   const open = (activity: ActivityDefinition) =>
     launcher.open(activity, () => navigator.push(activity.route));
 
   if (results.length === 0) {
     return (
-      <Box onClick={unfocus} sx={{ height: '100%', display: 'flex' }}>
+      <Box onClick={unfocus} onKeyDown={closeOnEscape} sx={{ height: '100%', display: 'flex' }}>
         <Typography role="status" variant="subtitle2" sx={{ m: 'auto', textAlign: 'center' }}>
           No matches found
         </Typography>
@@ -65,6 +71,7 @@ export function ActivitySearchResults(): ReactNode {
       ref={scroller}
       data-search-results-scroll
       onClick={unfocus}
+      onKeyDown={closeOnEscape}
       onScroll={(event) => {
         const box = event.currentTarget;
         if (box.scrollTop + box.clientHeight >= box.scrollHeight - 600) revealMore();
