@@ -34,7 +34,8 @@ try {
   if (!process.env.E2E_SKIP_BUILD) {
     code = await run(
       'npx',
-      ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
+      // A build of its own folder needs no lock against another build in this checkout.
+      ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
       { VITE_MEDIA_ORIGIN: mediaUrl, BUILD_TEST_PAGES: 'true' },
     );
     if (code !== 0) throw new Error('build failed');

@@ -1,4 +1,5 @@
 import { ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
+import { menuRowTarget } from '../platform/ui/touchTarget';
 import type { ReactNode } from 'react';
 import { TemplateIcon } from '../platform/icons/TemplateIcon';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
@@ -29,7 +30,7 @@ export function SetAsMenu({
       {(entries ?? []).map((entry) => (
         <MenuItem
           key={entry.kind}
-          sx={{ minHeight: 48 }}
+          sx={menuRowTarget}
           onClick={() => {
             onClose();
             onChoose(entry.kind);

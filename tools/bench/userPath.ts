@@ -1,248 +1,193 @@
-// What a user waits for, in Chromium on a phone-sized screen, beside a minimal page (one <audio>
-// element) served by the same server in the same run. Each run is a first visit:
-//   navigation -> dashboard tiles shown (the first screen drawn into the page) and usable (the
-//   live app in its place); tap a tile -> player controls shown (the first open shows
-//   the interstitial: tap -> ad shown, close -> controls; a later open has none); tap Play ->
-//   sound, pressed in the very frame the controls first show (past the interstitial, and on a
-//   later open without one) and after a wait of 3 s; the same at-once tap on a streamed player,
-//   opened first (from the network) and again (played before).
-// Sound is when the element's clock started to advance (what is heard); the page itself may see
-// it later when it is busy, which one more figure shows.
+// What a user waits for, in Chromium on a phone-sized touch screen, beside a minimal page (a
+// button and an <audio> element) served by the same server in the same run. Each page load is a
+// first visit; every tap is a touch sent through the DevTools protocol, as a finger makes it.
+//   - Taps on a tile every 50 ms from the moment it shows: tiles shown, first tap answered (the
+//     interstitial or the player shown), taps sent until then, JavaScript received before it;
+//     then close the ad -> controls usable, and Play -> sound (the played position advancing).
+//   - One tap the moment the tile shows: lost when nothing answers it.
+//   - Tap a tile once the dashboard has been read for a moment -> interstitial.
+// Once without throttling, once on slow 4G with the CPU slowed 4x.
 // Usage: npm run bench:path [-- --runs 5].
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import {
+  firstTap,
+  shownAt,
+  slow4gAt4x,
+  throttle,
+  touchTap,
+  unthrottled,
+  type Conditions,
+} from './lib/firstTap';
 import { probeScript } from './lib/probe';
 import { e2eHelpers, launchChromium, prepare, runsOption } from './lib/setup';
 import { printFigures, type Figure } from './lib/stats';
 
 const runs = runsOption(5);
-const waitBeforePlayMs = 3000;
-const tile = '[data-tile]';
-/** A tile of the live app, not of the first screen drawn into the page before it. */
-const liveTile = '#root > :not([data-first-screen]) [data-tile]';
-/** The first streamed player's tile and its first track on the demo media server. */
-const streamedTile = '[data-tile="DJ Remix Vol. 1"]';
-const streamedTrack = '/download/djremixvol1-2024/1.mp3';
-/** How long the streamed track plays before it is opened again: long enough to be kept. */
-const listenMs = 7000;
-const controls = '[data-testid="player-layout"] button[aria-label="Play"]';
+const readingMs = 1500;
 const interstitial = '[role="dialog"][aria-label="Test interstitial ad"]';
+const closeAd = 'button[aria-label="Close ad"]';
+const play = '[data-testid="player-layout"] button[aria-label="Play"]';
+/** How long a tap may wait for its answer before it counts as lost. */
+const answerTimeoutMs = 15_000;
 
-/** Milliseconds from a tap to sound: heard (the element's clock) and seen by the busy page. */
-interface Sound {
-  heard: number;
-  seen: number;
+interface Target {
+  readonly url: string;
+  readonly tile: string;
+  /** What a tile's first tap shows: the interstitial, or the controls where there is none. */
+  readonly answers: readonly string[];
+  readonly play: string;
 }
+
+const keys = [
+  'shown',
+  'answered',
+  'taps',
+  'script',
+  'scriptFiles',
+  'lost',
+  'tileToAd',
+  'closeToControls',
+  'playToSound',
+] as const;
+type Key = (typeof keys)[number];
+type Figures = Record<Key, number[]>;
+
+const emptyFigures = (): Figures =>
+  Object.fromEntries(keys.map((key) => [key, [] as number[]])) as Figures;
 
 interface Bench {
-  __bench: {
-    tapAt?: number;
-    shownAt(selector: string): Promise<number>;
-    soundAt(): Promise<{ heardAt: number; seenAt: number }>;
-    tapWhenShownToSound(selector: string): Promise<Sound>;
-  };
+  __bench: { soundAt(): Promise<{ heardAt: number; seenAt: number }> };
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function openPage(browser: Browser, conditions: Conditions) {
   const { openPhoneContext } = await e2eHelpers();
   const context = await openPhoneContext(browser);
   await context.addInitScript(probeScript);
-  return context.newPage();
+  const page = await context.newPage();
+  return { page, cdp: await throttle(page, conditions), close: () => context.close() };
 }
 
-const shownSinceStart = (page: Page, selector: string) =>
-  page.evaluate((s) => (window as unknown as Bench).__bench.shownAt(s), selector);
-
-/** Taps `target` and resolves with the time from the tap to the first of `selectors` shown. */
-async function tapUntil(page: Page, target: string, selectors: readonly string[]) {
-  const waiting = page.evaluate(
-    (list) =>
-      Promise.race(
-        list.map((s, index) =>
-          (window as unknown as Bench).__bench.shownAt(s).then((at) => ({ at, index })),
-        ),
-      ),
-    // Nothing shown yet counts: a selector already on screen would end the wait at once.
-    selectors,
-  );
-  await page.locator(target).first().click();
-  const { at, index } = await waiting;
-  const tapAt = await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN);
-  return { ms: at - tapAt, which: selectors[index] };
+/** Milliseconds from a touch on `selector` (once it is enabled) until one of `answers` shows. */
+async function tapToShown(page: Page, cdp: CDPSession, selector: string, answers: string[]) {
+  await page.locator(`${selector}:not([disabled])`).first().waitFor({ timeout: answerTimeoutMs });
+  const tappedAt = await page.evaluate(() => performance.now());
+  const shown = shownAt(page, answers);
+  await touchTap(page, cdp, selector);
+  return (await shown) - tappedAt;
 }
 
-async function tapPlay(page: Page, target: string): Promise<number> {
+/** Milliseconds from a touch on Play until the played position advances (what is heard). */
+async function playToSound(page: Page, cdp: CDPSession, selector: string): Promise<number> {
+  await page.locator(`${selector}:not([disabled])`).first().waitFor({ timeout: answerTimeoutMs });
+  const tappedAt = await page.evaluate(() => performance.now());
   const sound = page.evaluate(() => (window as unknown as Bench).__bench.soundAt());
-  await page.locator(target).first().click();
-  const { heardAt } = await sound;
-  return heardAt - (await page.evaluate(() => (window as unknown as Bench).__bench.tapAt ?? NaN));
+  await touchTap(page, cdp, selector);
+  return (await sound).heardAt - tappedAt;
 }
 
-/**
- * Arms a tap on `target` in the first frame it shows (the page clicks it itself, so no round
- * trip to the bench delays it); resolves with the time from that tap to sound.
- */
-function playWhenShown(page: Page, target: string): Promise<Sound> {
-  return page.evaluate((s) => (window as unknown as Bench).__bench.tapWhenShownToSound(s), target);
-}
-
-async function pauseAndGoBack(page: Page) {
-  await page.locator('button[aria-label="Pause"]').click();
-  await page.goBack();
-  await page.locator(tile).first().waitFor();
-  await page.waitForTimeout(500);
-}
-
-async function appRun(browser: Browser, appUrl: string, figures: Record<string, number[]>) {
-  const page = await newPage(browser);
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  const [shown, usable] = await Promise.all([
-    shownSinceStart(page, tile),
-    shownSinceStart(page, liveTile),
-  ]);
-  figures.navigation.push(shown);
-  figures.navigationUsable.push(usable);
-  // A user reads the dashboard for a moment; the interstitial loads meanwhile.
-  await page.waitForTimeout(1500);
-  const playAtOnce = playWhenShown(page, controls);
-  const first = await tapUntil(page, tile, [interstitial, controls]);
-  if (first.which === interstitial) {
-    figures.tileToAd.push(first.ms);
-    figures.closeToControls.push(
-      (await tapUntil(page, 'button[aria-label="Close ad"]', [controls])).ms,
-    );
-  } else {
-    figures.tileToControls.push(first.ms);
-  }
-  const atOnce = await playAtOnce;
-  figures.playAtOnce.push(atOnce.heard);
-  figures.playAtOnceSeen.push(atOnce.seen);
-  await pauseAndGoBack(page);
-  const second = await tapUntil(page, tile, [interstitial, controls]);
-  if (second.which === controls) figures.tileToControls.push(second.ms);
-  else await page.locator('button[aria-label="Close ad"]').click();
-  await page.locator(controls).waitFor();
-  await page.waitForTimeout(waitBeforePlayMs);
-  figures.playAfterWait.push(await tapPlay(page, controls));
-  await pauseAndGoBack(page);
-  const direct = playWhenShown(page, controls);
-  const third = await tapUntil(page, tile, [interstitial, controls]);
-  if (third.which === controls) figures.playAtOnceDirect.push((await direct).heard);
-  else await page.locator('button[aria-label="Close ad"]').click();
-  await direct;
-  await pauseAndGoBack(page);
-  for (const key of ['streamedFirst', 'streamedAgain'] as const) {
-    const streamed = playWhenShown(page, controls);
-    await page.locator(streamedTile).first().click();
-    figures[key].push((await streamed).heard);
-    if (key === 'streamedFirst') await page.waitForTimeout(listenMs);
-    await pauseAndGoBack(page);
-  }
-  await page.context().close();
-}
-
-async function minimalRun(
-  browser: Browser,
-  urls: { packaged: string; streamed: string },
-  figures: Record<string, number[]>,
-) {
-  for (const wait of [0, waitBeforePlayMs]) {
-    const page = await newPage(browser);
-    await page.goto(urls.packaged, { waitUntil: 'commit' });
-    const shown = await shownSinceStart(page, '#open');
-    let sound: number;
-    let open: number;
-    if (wait === 0) {
-      const atOnce = playWhenShown(page, '#play');
-      open = (await tapUntil(page, '#open', ['#play'])).ms;
-      const { heard, seen } = await atOnce;
-      sound = heard;
-      figures.playAtOnceSeen.push(seen);
-    } else {
-      open = (await tapUntil(page, '#open', ['#play'])).ms;
-      await page.waitForTimeout(wait);
-      sound = await tapPlay(page, '#play');
+async function measureRun(browser: Browser, target: Target, conditions: Conditions, into: Figures) {
+  // Taps every 50 ms from the moment the tile shows, then the rest of the way to sound.
+  const series = await openPage(browser, conditions);
+  try {
+    const tap = await firstTap(series.page, series.cdp, {
+      url: target.url,
+      target: target.tile,
+      answers: target.answers,
+      everyMs: 50,
+      timeoutMs: answerTimeoutMs,
+    });
+    if (!tap) throw new Error(`no tap answered on ${target.url} (${conditions.name})`);
+    into.shown.push(tap.shown);
+    into.answered.push(tap.answered);
+    into.taps.push(tap.taps);
+    into.script.push(tap.scriptBytes / 1024);
+    into.scriptFiles.push(tap.scriptFiles);
+    if (await series.page.locator(interstitial).isVisible()) {
+      into.closeToControls.push(await tapToShown(series.page, series.cdp, closeAd, [target.play]));
     }
-    if (wait === 0) {
-      figures.navigation.push(shown);
-      figures.navigationUsable.push(shown);
-      figures.tileToControls.push(open);
-      figures.tileToAd.push(open);
-      figures.closeToControls.push(open);
-      figures.playAtOnce.push(sound);
-      figures.playAtOnceDirect.push(sound);
-    } else figures.playAfterWait.push(sound);
-    await page.context().close();
+    into.playToSound.push(await playToSound(series.page, series.cdp, target.play));
+  } finally {
+    await series.close();
   }
-  // A streamed track: opened the first time, then again in the same browser context.
-  const page = await newPage(browser);
-  for (const key of ['streamedFirst', 'streamedAgain'] as const) {
-    await page.goto(urls.streamed, { waitUntil: 'commit' });
-    await shownSinceStart(page, '#open');
-    const atOnce = playWhenShown(page, '#play');
-    await page.locator('#open').click();
-    figures[key].push((await atOnce).heard);
+  // One tap the moment the tile shows.
+  const once = await openPage(browser, conditions);
+  try {
+    const tap = await firstTap(once.page, once.cdp, {
+      url: target.url,
+      target: target.tile,
+      answers: target.answers,
+      timeoutMs: answerTimeoutMs,
+    });
+    into.lost.push(tap ? 0 : 1);
+  } finally {
+    await once.close();
   }
-  await page.context().close();
+  // A tap once the dashboard has been read for a moment.
+  const read = await openPage(browser, conditions);
+  try {
+    await read.page.goto(target.url, { waitUntil: 'load' });
+    await shownAt(read.page, [target.tile]);
+    await read.page.waitForTimeout(readingMs);
+    into.tileToAd.push(await tapToShown(read.page, read.cdp, target.tile, [...target.answers]));
+  } finally {
+    await read.close();
+  }
 }
+
+const labels: Record<Key, [string, string, number?]> = {
+  shown: ['navigation -> tiles shown', 'ms'],
+  answered: ['navigation -> first tap answered', 'ms'],
+  taps: ['taps (every 50 ms) sent until then', ''],
+  script: ['JavaScript received before it (compressed)', 'KB'],
+  scriptFiles: ['JavaScript files received before it', ''],
+  lost: [`one tap the moment shown: runs it was lost in`, ''],
+  tileToAd: [`tap tile after ${readingMs / 1000} s -> interstitial`, 'ms'],
+  closeToControls: ['close ad -> controls usable', 'ms'],
+  playToSound: ['tap Play -> sound (position advancing)', 'ms'],
+};
 
 async function main(): Promise<void> {
   const setup = await prepare('path');
   const browser = await launchChromium(setup.findChromium());
-  const keys = [
-    'navigation',
-    'navigationUsable',
-    'tileToAd',
-    'closeToControls',
-    'tileToControls',
-    'playAtOnce',
-    'playAtOnceSeen',
-    'playAtOnceDirect',
-    'playAfterWait',
-    'streamedFirst',
-    'streamedAgain',
-  ] as const;
-  const empty = () => Object.fromEntries(keys.map((key) => [key, [] as number[]]));
-  const app: Record<string, number[]> = empty();
-  const minimal: Record<string, number[]> = empty();
+  const app: Target = {
+    url: setup.appUrl,
+    tile: '[data-tile]',
+    answers: [interstitial, play],
+    play,
+  };
+  const minimal: Target = {
+    url: setup.minimalUrl,
+    tile: '#open',
+    answers: ['#play'],
+    play: '#play',
+  };
+  const results = new Map<Conditions, { app: Figures; minimal: Figures }>();
   try {
-    for (let run = 0; run < runs; run++) {
-      await appRun(browser, setup.appUrl, app);
-      await minimalRun(
-        browser,
-        {
-          packaged: setup.minimalUrl,
-          streamed: `${setup.minimalUrl}?src=${encodeURIComponent(setup.mediaUrl + streamedTrack)}`,
-        },
-        minimal,
-      );
+    for (const conditions of [unthrottled, slow4gAt4x]) {
+      const figures = { app: emptyFigures(), minimal: emptyFigures() };
+      results.set(conditions, figures);
+      for (let run = 0; run < runs; run++) {
+        await measureRun(browser, app, conditions, figures.app);
+        await measureRun(browser, minimal, conditions, figures.minimal);
+      }
     }
   } finally {
     await browser.close();
     await setup.close();
   }
-  const labels: Record<(typeof keys)[number], string> = {
-    navigation: 'navigation -> tiles shown (first visit)',
-    navigationUsable: 'navigation -> tiles usable (first visit)',
-    tileToAd: 'tap tile -> interstitial shown',
-    closeToControls: 'close ad -> player controls shown',
-    tileToControls: 'tap tile -> player controls, no interstitial',
-    playAtOnce: 'tap Play at once -> sound (past the ad)',
-    playAtOnceSeen: 'tap Play at once -> sound seen by the page',
-    playAtOnceDirect: 'tap Play at once -> sound, no interstitial',
-    playAfterWait: `tap Play after ${waitBeforePlayMs / 1000} s -> sound`,
-    streamedFirst: 'streamed, tap Play at once -> sound (network)',
-    streamedAgain: 'streamed again, tap Play at once -> sound',
-  };
-  const figures: Figure[] = keys.map((key) => ({
-    label: labels[key],
-    unit: 'ms',
-    app: app[key],
-    minimal: minimal[key],
-  }));
-  printFigures(
-    `User path, medians of ${runs} runs (Chromium ${browser.version()}; minimal page: one <audio>):`,
-    figures,
-  );
+  for (const [conditions, figures] of results) {
+    // Counted, not a median: how many of the runs lost their one tap.
+    for (const side of [figures.app, figures.minimal])
+      side.lost = [side.lost.reduce((a, b) => a + b, 0)];
+    const rows: Figure[] = keys.map((key) => {
+      const [label, unit, digits] = labels[key];
+      return { label, unit, digits, app: figures.app[key], minimal: figures.minimal[key] };
+    });
+    printFigures(
+      `User path, ${conditions.name}, medians of ${runs} runs (Chromium ${browser.version()}; minimal page: a button and an <audio>):`,
+      rows,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

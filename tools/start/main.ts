@@ -36,7 +36,8 @@ async function ports(): Promise<{ app: number; media: number; services: number }
 
 /**
  * A build folder of this run's own, so a second build in the same checkout (`npm test`, a bench,
- * another `npm start`) never writes into the files this one serves. Removed when the run ends.
+ * another `npm start`) never writes into the files this one serves; so the build and the preview
+ * need no lock against those (`--bypass-lock`). Removed when the run ends.
  */
 function ownBuildFolder(): string {
   const parent = join(root, '.cache');
@@ -87,15 +88,19 @@ async function main(): Promise<void> {
 
   console.log('Building the app...');
   const started = Date.now();
-  const build = await runQuietly(process.execPath, [vite, 'build', '--outDir', outDir], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VITE_MEDIA_ORIGIN: mediaOrigin,
-      VITE_STATISTICS_BASE_URL: servicesUrl,
-      VITE_CRASH_DSN: crashDsnFor(servicesUrl),
+  const build = await runQuietly(
+    process.execPath,
+    [vite, 'build', '--bypass-lock', '--outDir', outDir],
+    {
+      cwd: root,
+      env: {
+        ...process.env,
+        VITE_MEDIA_ORIGIN: mediaOrigin,
+        VITE_STATISTICS_BASE_URL: servicesUrl,
+        VITE_CRASH_DSN: crashDsnFor(servicesUrl),
+      },
     },
-  });
+  );
   if (supervisor.isStopping) return;
   if (build.code !== 0) {
     process.stderr.write(build.output);
@@ -110,6 +115,7 @@ async function main(): Promise<void> {
     args: [
       vite,
       'preview',
+      '--bypass-lock',
       '--outDir',
       outDir,
       '--host',

@@ -16,9 +16,13 @@ export interface Request {
 
 // A theme's primary colour may be close to its dialog surface; the surface's own contrast colour
 // keeps the buttons legible.
+const narrow = '@media (max-width: 320px)';
+
 const buttonSx = {
   color: (theme: Theme) => theme.palette.getContrastText(theme.palette.background.paper),
   fontWeight: 700,
+  // Text buttons draw no box: a finger's height costs nothing to the look.
+  minHeight: 48,
 } as const;
 
 export default function RateDialog({
@@ -50,6 +54,12 @@ export default function RateDialog({
       disableRestoreFocus
       aria-labelledby="rate-dialog-title"
       slotProps={{
+        // A narrow window (large text) keeps the message's longest words inside the dialog.
+        paper: {
+          sx: {
+            [narrow]: { m: 2, '& .MuiDialogTitle-root, & .MuiDialogContent-root': { px: 2 } },
+          },
+        },
         transition: {
           onExited: () => {
             request.done(choice.current);
@@ -60,7 +70,7 @@ export default function RateDialog({
     >
       <DialogTitle id="rate-dialog-title">{texts.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{texts.message}</DialogContentText>
+        <DialogContentText sx={{ overflowWrap: 'break-word' }}>{texts.message}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button sx={buttonSx} onClick={() => close('rate')}>

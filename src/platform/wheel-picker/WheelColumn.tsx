@@ -64,7 +64,8 @@ export function WheelColumn({
   };
 
   return (
-    <div style={{ position: 'relative', flex: '0 0 72px' }}>
+    // Narrows on a narrow screen (large text) rather than pushing its neighbours off it.
+    <div style={{ position: 'relative', flex: '0 1 72px', minWidth: 48 }}>
       <div
         ref={scroller}
         role="spinbutton"

@@ -21,6 +21,8 @@ export function PlayerControls({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
+        // A window too narrow for the five (large text) puts the last ones on a second line.
+        flexWrap: 'wrap',
         padding: '0 8px',
       }}
     >

@@ -23,7 +23,7 @@ export function SleepTimerButton(): ReactNode {
         }}
         startIcon={<TemplateIcon codePoint={view.active ? 0xe139 : 0xe42f} size={20} />}
         sx={{
-          minHeight: 40,
+          minHeight: 48,
           borderRadius: '3px',
           border: `0.3px solid ${scheme.onBackground.withOpacity(0.5).css}`,
           color: scheme.onBackground.css,

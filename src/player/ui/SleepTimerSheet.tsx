@@ -26,7 +26,7 @@ export function SleepTimerSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
   const textButton = {
-    minWidth: 96,
+    minWidth: 'min(96px, 45%)',
     minHeight: 48,
     textTransform: 'none',
     ...theme.textTheme.button.css,

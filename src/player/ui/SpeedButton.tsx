@@ -5,6 +5,7 @@ import { useAudioService, usePlayerTheme } from './playerContext';
 import { speedFace, speedMenu } from './speed';
 import { usePublished } from '../../platform/state/usePublished';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
+import { menuRowTarget } from '../../platform/ui/touchTarget';
 
 /** Shows the reported playback speed and offers the eight speeds. */
 export function SpeedButton(): ReactNode {
@@ -23,7 +24,8 @@ export function SpeedButton(): ReactNode {
   useBackDismiss(anchor !== null, () => setAnchor(null));
   return (
     <>
-      <Tooltip title="Change playback speed" describeChild>
+      {/* Never in the way of a tap: on a narrow screen it lies over the sleep-timer button. */}
+      <Tooltip title="Change playback speed" describeChild disableInteractive>
         <Button
           // The visible speed is part of the name, so a spoken "tap 1.0x" finds the button.
           aria-label={`${speedFace(speed)}, Change playback speed`}
@@ -51,7 +53,7 @@ export function SpeedButton(): ReactNode {
         {speedMenu.map((entry) => (
           <MenuItem
             key={entry.label}
-            sx={{ minHeight: 48 }}
+            sx={menuRowTarget}
             onClick={() => {
               setAnchor(null);
               void client.setSpeed(entry.value);

@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 import type { DashboardTile, TileTapContext } from '../../definition/records/tiles';
 import type { AppTheme } from '../../theme/appTheme';
 
+/** A card with less height than the text bar's spacing and one line of the title need. */
+const lowCard = '@container (max-height: 46px)';
+
 /**
  * A dashboard tile: an outlined card that is one tap target, its texts in a bar at its bottom.
  * A failing tap is left to the global error handlers (they report it); the view shows nothing.
@@ -42,6 +45,8 @@ export function TileView({
         sx={{
           height: '100%',
           position: 'relative',
+          // The text bar fits itself to the card's height: a tile is a fifth of the width high.
+          containerType: 'size',
           '&:focus-visible': { outline: `2px solid ${theme.colorScheme.secondary.css}` },
         }}
       >
@@ -57,9 +62,15 @@ export function TileView({
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'flex-end',
+            // A card lower than the bar (a narrow window, large text) keeps its label whole.
+            [lowCard]: { top: 0, minHeight: 0, p: '0 8px', justifyContent: 'center' },
           }}
         >
-          <Typography component="span" noWrap sx={{ ...titleStyle, lineHeight: 1.2 }}>
+          <Typography
+            component="span"
+            noWrap
+            sx={{ ...titleStyle, lineHeight: 1.2, [lowCard]: { lineHeight: 1.1 } }}
+          >
             {tile.title}
           </Typography>
           {/* An empty subtitle takes no line, so the title sits at the card's bottom edge. */}

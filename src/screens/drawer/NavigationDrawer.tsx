@@ -16,6 +16,8 @@ import { ActivityIcon } from '../common/ActivityIcon';
 import { useScreenServices } from '../common/ScreenServices';
 
 const aboutIcon = 0xe33d;
+/** A finger's height for every row. */
+const rowHeight = 48;
 
 export { aboutRouteOf } from './aboutRoute';
 
@@ -51,7 +53,13 @@ export function NavigationDrawer({
       <Box
         component="nav"
         aria-label="Navigation"
-        sx={{ width: 304, height: '100%', display: 'flex', flexDirection: 'column' }}
+        // Leaves a strip of the screen beside it on a narrow window (large text), as on a phone.
+        sx={{
+          width: 'min(304px, calc(100vw - 56px))',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <Box
           data-drawer-header
@@ -76,22 +84,29 @@ export function NavigationDrawer({
         <List sx={{ flex: 1, overflowY: 'auto', py: 0 }}>
           {drawer.items.map((item, index) =>
             item.kind === 'item' ? (
-              <ListItemButton
+              // A list holds list items only: each row's button sits in one.
+              <Box
+                component="li"
                 key={`${index}-${item.activity.route}`}
-                onClick={() =>
-                  launcher.open(item.activity, () => {
-                    onClose();
-                    navigator.push(item.activity.route);
-                  })
-                }
+                sx={{ listStyle: 'none' }}
               >
-                <ListItemIcon
-                  sx={{ minWidth: iconSize + 5 + 16, color: theme.iconTheme.color.css }}
+                <ListItemButton
+                  sx={{ minHeight: rowHeight }}
+                  onClick={() =>
+                    launcher.open(item.activity, () => {
+                      onClose();
+                      navigator.push(item.activity.route);
+                    })
+                  }
                 >
-                  <ActivityIcon icon={item.activity.icon} size={iconSize} />
-                </ListItemIcon>
-                <ListItemText primary={item.activity.title} />
-              </ListItemButton>
+                  <ListItemIcon
+                    sx={{ minWidth: iconSize + 5 + 16, color: theme.iconTheme.color.css }}
+                  >
+                    <ActivityIcon icon={item.activity.icon} size={iconSize} />
+                  </ListItemIcon>
+                  <ListItemText primary={item.activity.title} />
+                </ListItemButton>
+              </Box>
             ) : (
               <Box
                 component="li"
@@ -113,7 +128,11 @@ export function NavigationDrawer({
         </List>
         <Divider sx={{ borderBottomWidth: 0.4, borderColor: scheme.onBackground.css }} />
         <ListItemButton
-          sx={{ flex: 'none', pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}
+          sx={{
+            flex: 'none',
+            minHeight: rowHeight,
+            pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          }}
           onClick={() => {
             onClose();
             navigator.push(aboutRoute);

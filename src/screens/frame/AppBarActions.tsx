@@ -5,6 +5,7 @@ import type { AppBarAction, ScreenContext } from '../../definition/appBarAction'
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 import { ListItemText, Menu, MenuItem, Tooltip } from '../../platform/ui/onDemand';
+import { menuRowTarget, touchTarget } from '../../platform/ui/touchTarget';
 
 export interface ActionIconLook {
   readonly size: number;
@@ -40,7 +41,7 @@ export function AppBarActions({
           <IconButton
             aria-label={action.label}
             onClick={(event) => action.run(context, event.currentTarget)}
-            sx={{ color: look.color, p: '8px' }}
+            sx={{ ...touchTarget, color: look.color, p: '8px' }}
           >
             <TemplateIcon codePoint={action.icon} size={look.size} />
           </IconButton>
@@ -78,7 +79,7 @@ function OverflowMenu({
             setAnchor(event.currentTarget);
             setOpen(true);
           }}
-          sx={{ color: look.color, p: '8px' }}
+          sx={{ ...touchTarget, color: look.color, p: '8px' }}
         >
           <MoreVert sx={{ fontSize: look.size }} />
         </IconButton>
@@ -95,7 +96,7 @@ function OverflowMenu({
         {actions.map((action) => (
           <MenuItem
             key={action.key}
-            sx={{ minHeight: 48 }}
+            sx={menuRowTarget}
             onClick={() => {
               close();
               action.run(context, anchor ?? undefined);

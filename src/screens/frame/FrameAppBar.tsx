@@ -28,7 +28,13 @@ export function FrameAppBar({ activity, theme, context, onOpenDrawer }: TopBarPr
       <Toolbar
         component="nav"
         aria-label="App bar"
-        sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1, position: 'relative' }}
+        sx={{
+          minHeight: toolbarHeight,
+          '@media all': { minHeight: toolbarHeight },
+          flexWrap: 'wrap',
+          px: 1,
+          position: 'relative',
+        }}
       >
         <ToolbarRow
           activity={activity}

@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { Tooltip } from '../../platform/ui/onDemand';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { touchTarget } from '../../platform/ui/touchTarget';
 import type { LeadingKind } from './leadingKind';
 
 const backArrow = 0xe093;
@@ -27,8 +28,15 @@ export function LeadingButton({
       <IconButton
         aria-label={label}
         onClick={drawer ? onOpenDrawer : onBack}
-        // Pulled toward the edge, as far as stays on screen.
-        sx={{ color: look.color, ml: '-4px', mr: 1, p: '8px' }}
+        // Pulled toward the edge, as far as stays on screen; a small icon's grown hit area needs
+        // the room.
+        sx={{
+          ...touchTarget,
+          color: look.color,
+          ml: look.size + 16 < 48 ? 0 : '-4px',
+          mr: 1,
+          p: '8px',
+        }}
       >
         {drawer ? (
           <MenuIcon sx={{ fontSize: look.size }} />

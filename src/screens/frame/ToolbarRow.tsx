@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../definition/appBarAction';
@@ -33,15 +34,22 @@ export function ToolbarRow({ activity, theme, context, onOpenDrawer }: TopBarPro
         onBack={() => context.navigator.pop()}
         look={{ size: iconTheme.size, color: iconTheme.color.css }}
       />
-      <Typography component="h1" noWrap sx={{ ...titleStyle.css, flex: 1, ml: routeBelow ? 0 : 1 }}>
+      <Typography
+        component="h1"
+        noWrap
+        sx={{ ...titleStyle.css, flex: 1, minWidth: 0, ml: routeBelow ? 0 : 1 }}
+      >
         {activity.title}
       </Typography>
-      <SearchButton look={{ size: actionsTheme.size, color: actionsTheme.color.css }} />
-      <AppBarActions
-        actions={activity.appBarActions}
-        context={context}
-        look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
-      />
+      {/* One group: on a window too narrow for the row (large text) it goes to a line below. */}
+      <Box sx={{ display: 'flex', flex: 'none', ml: 'auto' }}>
+        <SearchButton look={{ size: actionsTheme.size, color: actionsTheme.color.css }} />
+        <AppBarActions
+          actions={activity.appBarActions}
+          context={context}
+          look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
+        />
+      </Box>
       <SearchSlot field={<ActivitySearchField />} />
     </>
   );

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { touchTarget } from '../../platform/ui/touchTarget';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -69,7 +70,7 @@ export function ActivitySearchField(): ReactNode {
       <IconButton
         aria-label="Clear and close search"
         onClick={clearAndClose}
-        sx={{ color: onSlot, p: '8px' }}
+        sx={{ ...touchTarget, color: onSlot, p: '8px' }}
       >
         <TemplateIcon codePoint={clearAndCloseGlyph} size={24} />
       </IconButton>
@@ -107,7 +108,7 @@ export function ActivitySearchField(): ReactNode {
       <IconButton
         aria-label="Search and close"
         onClick={searchAndClose}
-        sx={{ color: onSlot, p: '8px' }}
+        sx={{ ...touchTarget, color: onSlot, p: '8px' }}
       >
         <TemplateIcon codePoint={searchGlyph} size={24} />
       </IconButton>

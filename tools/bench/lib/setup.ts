@@ -1,7 +1,7 @@
 // What every browser benchmark needs: the demo servers, a production build pointed at them with
 // a minimal page (one <audio> element) beside it, served by one loopback server, and Chromium.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -101,7 +101,8 @@ export interface BenchSetup {
 function buildInto(outDir: string, env: NodeJS.ProcessEnv): void {
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    // Its own folder: no lock against another build in this checkout.
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -115,12 +116,17 @@ function buildInto(outDir: string, env: NodeJS.ProcessEnv): void {
   writeMinimalPage(outDir, minimalStaticPage, 'none');
 }
 
-/** Builds into .cache/bench-<name> against fresh demo servers and serves the build. */
+/**
+ * Builds into a fresh .cache/bench-<name>-* folder against fresh demo servers and serves the
+ * build; a second bench or build in the same checkout has folders of its own. A failed build
+ * stops the servers and rejects with the build's output.
+ */
 export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promise<BenchSetup> {
   const { findChromium, startStaticServer } = await e2eHelpers();
   const media = await startMediaServer({ port: 0, log: () => {} });
   const services = await startDemoServices({ port: 0 });
-  const outDir = join(root, '.cache', `bench-${name}`);
+  mkdirSync(join(root, '.cache'), { recursive: true });
+  const outDir = mkdtempSync(join(root, '.cache', `bench-${name}-`));
   try {
     buildInto(outDir, {
       VITE_MEDIA_ORIGIN: media.url,
@@ -132,6 +138,7 @@ export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promis
     // The servers would otherwise keep the process alive after the error.
     await services.close();
     await media.close();
+    rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
   await media.ready;
@@ -146,6 +153,7 @@ export async function prepare(name: string, env: NodeJS.ProcessEnv = {}): Promis
       await app.close();
       await services.close();
       await media.close();
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }
