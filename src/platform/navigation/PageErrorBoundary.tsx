@@ -23,6 +23,12 @@ const pageFailedHint = 'Check the connection. The screen opens by itself once th
 export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   override state = { failed: false };
 
+  constructor(props: Props) {
+    super(props);
+    // A page opened anew tries again what failed to load for an earlier one.
+    retryFailedLoads();
+  }
+
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
