@@ -8,19 +8,25 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function needsInstall() {
+/** Why the dependencies must be installed: a phrase for the user, or undefined when they need not. */
+export function installReason() {
   const modules = join(root, 'node_modules');
-  if (!existsSync(modules)) return true;
+  if (!existsSync(modules)) return 'first run';
   const marker = join(modules, '.package-lock.json');
   const installed = statSync(existsSync(marker) ? marker : modules).mtimeMs;
   // `npm install <pkg>` may write package-lock.json a moment after node_modules: allow for that.
-  return statSync(join(root, 'package-lock.json')).mtimeMs - installed > 2000;
+  const stale = statSync(join(root, 'package-lock.json')).mtimeMs - installed > 2000;
+  return stale ? 'package-lock.json changed since the last install' : undefined;
 }
 
-/** Runs `npm ci` quietly when needed; its output is shown only when it fails. */
+/**
+ * Runs `npm ci` when needed. It says nothing for a minute or more, so the user is told what is
+ * happening and how long it takes; its own output is shown only when it fails.
+ */
 export async function ensureInstalled(print = console.log) {
-  if (!needsInstall()) return;
-  print('Installing dependencies (npm ci)...');
+  const reason = installReason();
+  if (reason === undefined) return;
+  print(`Installing dependencies with npm ci (${reason}; about a minute and a half)...`);
   const started = Date.now();
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const child = spawn(npm, ['ci', '--no-audit', '--no-fund'], {
