@@ -6,10 +6,12 @@ import { appIdentity, appShellColors } from './src/definition/thisBuild/identity
 import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings';
 import { execFileSync } from 'node:child_process';
 import type { DefinitionFacts } from './tools/build/definitionFacts';
+import { chunkSizeCheck } from './tools/build/chunkSizeCheck';
 import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin';
 import { iconFontPlugin } from './tools/build/iconFont';
 import { previewCompressionPlugin } from './tools/build/compressionPlugin';
 import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
+import { singleFileOutput } from './tools/build/singleFileOutput';
 import { securityHeaders } from './tools/securityHeaders.mjs';
 
 /** Preloads of the first screen's pictures, so they load with the HTML and not after the script. */
@@ -56,6 +58,9 @@ export default defineConfig(({ mode }) => {
       entryPreloadPlugin('/src/app/start.tsx'),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
+      // The adaptive-stream libraries (hls.js, dash.js) are over the limit by nature and load only
+      // for such streams; every other chunk is held to it.
+      chunkSizeCheck(500, [/\/node_modules\/hls\.js\//, /\/node_modules\/dashjs\//]),
       {
         name: 'app-shell-identity',
         transformIndexHtml: (html) =>
@@ -106,6 +111,7 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           // The adaptive-stream libraries load only for such streams, which need the network anyway.
           globIgnores: ['**/hls-*.js', '**/dash.all*.js'],
+          buildPlugins: { vite: [singleFileOutput()] },
         },
         devOptions: { enabled: false },
       }),
@@ -116,6 +122,8 @@ export default defineConfig(({ mode }) => {
       sourcemap: 'hidden',
       // Every browser that runs an es2022 build preloads modules itself.
       modulePreload: { polyfill: false },
+      // Checked by `chunkSizeCheck`, which knows the adaptive-stream libraries are large.
+      chunkSizeWarningLimit: Infinity,
       // The audio engine's test page is built beside the app only for the browser tests and the
       // bench (BUILD_TEST_PAGES=true); a release build holds the app alone.
       rollupOptions: {

@@ -1,14 +1,45 @@
 // Runs the browser tests: starts the demo media server, builds the app against it, serves the
 // build on loopback and runs every e2e/*.e2e.mjs file with Node's test runner.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const countReporter = fileURLToPath(new URL('countReporter.mjs', import.meta.url));
 const only = process.argv.slice(2);
+
+/**
+ * The counts a run of one file left; a file that failed without reporting a test (it did not
+ * load) counts as one failure, so the total never hides it.
+ */
+function readCounts(countsFile, exitCode) {
+  let counts = { passed: 0, failed: 0, skipped: 0 };
+  try {
+    counts = JSON.parse(readFileSync(countsFile, 'utf8'));
+  } catch {
+    // No counts: the runner itself did not get to the end.
+  }
+  if (exitCode !== 0 && counts.failed === 0) counts.failed = 1;
+  return counts;
+}
+
+function add(total, counts) {
+  total.passed += counts.passed;
+  total.failed += counts.failed;
+  total.skipped += counts.skipped;
+}
+
+/** The last line of the run, as the unit tests end with theirs. */
+function totalLine({ passed, failed, skipped, flaky }, fileCount) {
+  const parts = [`${passed} passed`];
+  if (flaky > 0) parts[0] += ` (${flaky} flaky: failed first, passed when run again)`;
+  parts.push(`${failed} failed`);
+  if (skipped > 0) parts.push(`${skipped} skipped`);
+  return `Browser tests: ${parts.join(', ')} (${fileCount} ${fileCount === 1 ? 'file' : 'files'})`;
+}
 
 function run(command, args, env) {
   return new Promise((resolve) => {
@@ -36,7 +67,13 @@ try {
       'npx',
       // A build of its own folder needs no lock against another build in this checkout.
       ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
-      { VITE_MEDIA_ORIGIN: mediaUrl, BUILD_TEST_PAGES: 'true' },
+      {
+        VITE_MEDIA_ORIGIN: mediaUrl,
+        BUILD_TEST_PAGES: 'true',
+        // Vite warns at every build that the config's imports lack file extensions, which a
+        // loader it may default to one day would need; the tree imports TypeScript without them.
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
     );
     if (code !== 0) throw new Error('build failed');
   }
@@ -52,20 +89,40 @@ try {
     .map((name) => `e2e/${name}`);
   console.log(`App: ${appServer.url}  Media: ${mediaUrl}  Files: ${files.length}`);
   const env = { E2E_APP_URL: appServer.url, E2E_MEDIA_URL: mediaUrl, E2E_APP_ROOT: outDir };
-  const runFile = (file) => run('node', ['--test', '--test-reporter=spec', file], env);
+  const countsDir = mkdtempSync(join(tmpdir(), 'e2e-counts-'));
+  let runs = 0;
+  // Each file is run with the spec reporter for the reader and a counting one for the total.
+  const runFile = async (file) => {
+    const countsFile = join(countsDir, `${(runs += 1)}.json`);
+    const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
+    reporters.push(`--test-reporter=${countReporter}`, `--test-reporter-destination=${countsFile}`);
+    const exitCode = await run('node', ['--test', ...reporters, file], env);
+    return { exitCode, counts: readCounts(countsFile, exitCode) };
+  };
   // A file that fails is run once more, and both outcomes are printed: a failure that repeats
-  // fails the run; one that does not is reported as flaky so it can be looked into.
+  // fails the run; one that does not is reported as flaky so it can be looked into. The total
+  // counts each file's last run, and names as flaky the tests that passed only when run again.
+  const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
   const failed = [];
-  for (const file of files) if ((await runFile(file)) !== 0) failed.push(file);
-  const failedTwice = [];
-  for (const file of failed) {
-    console.log(`\nRunning ${file} once more after a failure`);
-    if ((await runFile(file)) !== 0) failedTwice.push(file);
+  for (const file of files) {
+    const first = await runFile(file);
+    if (first.exitCode !== 0) failed.push({ file, first });
+    else add(total, first.counts);
   }
-  const flaky = failed.filter((file) => !failedTwice.includes(file));
+  const failedTwice = [];
+  for (const { file, first } of failed) {
+    console.log(`\nRunning ${file} once more after a failure`);
+    const again = await runFile(file);
+    add(total, again.counts);
+    if (again.exitCode !== 0) failedTwice.push(file);
+    else total.flaky += first.counts.failed;
+  }
+  rmSync(countsDir, { recursive: true, force: true });
+  const flaky = failed.map(({ file }) => file).filter((file) => !failedTwice.includes(file));
   if (flaky.length > 0)
     console.log(`\nFlaky (failed once, passed on the second run): ${flaky.join(', ')}`);
   if (failedTwice.length > 0) console.log(`\nFailed: ${failedTwice.join(', ')}`);
+  console.log(`\n${totalLine(total, files.length)}`);
   code = failedTwice.length > 0 ? 1 : 0;
 } catch (error) {
   console.error(error);
