@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { timeText } from './timeText';
 import { useKeySeek } from './useKeySeek';
+import { useShownPosition } from './useShownPosition';
 import { usePublished } from '../../platform/state/usePublished';
 
 interface Drag {
@@ -16,7 +17,8 @@ export function SeekBar(): ReactNode {
   const client = useAudioService();
   const theme = usePlayerTheme();
   const item = usePublished(client.currentMediaItem$, client.currentMediaItem);
-  const position = usePublished(client.position$, 0);
+  const duration = Math.max(0, item?.duration ?? 0);
+  const { position, latest, measure } = useShownPosition(client.position$, duration);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
   // A released drag is shown until the next position or item arrives (adjusted while rendering,
   // so the stale value is never drawn).
@@ -29,22 +31,23 @@ export function SeekBar(): ReactNode {
   // Keys seek in steps a listener can hear, not by the slider's 1 ms step.
   const keySeek = useKeySeek(item?.id, position, (target) => void client.seekTo(target));
 
-  const duration = Math.max(0, item?.duration ?? 0);
   // The texts follow the finger too; only the slider is held within the duration.
   const shown = drag?.value ?? keySeek.target ?? position;
   const value = Math.min(shown, duration);
   const caption = { ...theme.textTheme.caption.css, lineHeight: 1 };
   const scheme = theme.colorScheme;
-  const glide = (property: string) => (drag ? 'none' : `${property} 200ms linear`);
 
   return (
     <div
       style={{ position: 'relative', padding: '0 16px 18px' }}
       onKeyDownCapture={(event) => {
-        if (keySeek.onKeyDown(event, value, duration)) setDrag(undefined);
+        // A key steps from where playback is now, not from the last position drawn.
+        const from = Math.min(drag?.value ?? keySeek.target ?? latest(), duration);
+        if (keySeek.onKeyDown(event, from, duration)) setDrag(undefined);
       }}
     >
       <Slider
+        ref={measure}
         aria-label="Position"
         aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}
         min={0}
@@ -65,9 +68,16 @@ export function SeekBar(): ReactNode {
           color: scheme.primary.css,
           height: 4,
           py: '14px',
-          // Between the position ticks the thumb glides; under the finger it follows at once.
-          '& .MuiSlider-thumb': { width: 16, height: 16, transition: glide('left') },
-          '& .MuiSlider-track': { transition: glide('width') },
+          // The thumb and the track jump to each drawn position: a glide between position ticks
+          // would start again with every tick and restyle the page in every frame of playback.
+          // Only the thumb's focus and hover ring keeps its transition.
+          '& .MuiSlider-thumb': {
+            width: 16,
+            height: 16,
+            transition: (mui) =>
+              mui.transitions.create('box-shadow', { duration: mui.transitions.duration.shortest }),
+          },
+          '& .MuiSlider-track': { transition: 'none' },
           '& .MuiSlider-rail': { color: scheme.onBackground.withOpacity(0.3).css, opacity: 1 },
           '&.Mui-disabled': { color: scheme.onBackground.withOpacity(0.3).css },
         }}

@@ -261,6 +261,42 @@ describe('SeekBar', () => {
   });
 });
 
+describe('SeekBar while playing', () => {
+  /** A slider 300 px wide: a 3-minute track moves its thumb a pixel every 0.6 s. */
+  class SizedObserver {
+    constructor(private readonly report: ResizeObserverCallback) {}
+    observe(target: Element) {
+      const entry = { target, contentRect: { width: 300 } } as unknown as ResizeObserverEntry;
+      this.report([entry], this as unknown as ResizeObserver);
+    }
+    disconnect() {}
+  }
+
+  it('redraws when a text or the thumb pixel changes, and keys step from the latest position', () => {
+    vi.stubGlobal('ResizeObserver', SizedObserver);
+    try {
+      const { client } = setUp(() => <SeekBar />);
+      const slider = screen.getByRole('slider');
+      act(() => {
+        client.publishMediaItem({ ...item(1), duration: 180_000 });
+        client.publishState({ position: 10_100 });
+      });
+      expect(slider.getAttribute('aria-valuenow')).toBe('10100');
+      act(() => client.publishState({ position: 10_300 }));
+      expect(slider.getAttribute('aria-valuenow')).toBe('10100');
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      expect(client.requestsNamed('seekTo').map((r) => r.args[0])).toEqual([15_300]);
+      act(() => client.publishState({ position: 15_300 }));
+      act(() => client.publishState({ position: 16_100 }));
+      expect(slider.getAttribute('aria-valuenow')).toBe('16100');
+      expect(screen.getByTestId('position-text').textContent).toBe('00:16');
+      expect(screen.getByTestId('remaining-text').textContent).toBe('02:43');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('SeekBar keys', () => {
   it('move 5 s per arrow, 10 % per page, and to the ends with Home and End', () => {
     const { client } = setUp(() => <SeekBar />);

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { sameFrame } from './shownPosition';
+
+describe('sameFrame', () => {
+  const song = { durationMs: 180_000, widthPx: 300 };
+  it.each([
+    ['within one second and one pixel', 10_100, 10_300, song, true],
+    ['into the next second', 10_900, 11_100, song, false],
+    [
+      'onto the next pixel of a short track',
+      10_100,
+      10_300,
+      { durationMs: 30_000, widthPx: 300 },
+      false,
+    ],
+    [
+      'within a second of an hour-long mix',
+      600_100,
+      600_900,
+      { durationMs: 3_600_000, widthPx: 300 },
+      true,
+    ],
+    ['without a duration, in the same second', 5_100, 5_300, { durationMs: 0, widthPx: 300 }, true],
+    ['past the end, in the same second', 181_100, 181_300, song, true],
+    ['before the width is known', 10_100, 10_300, { durationMs: 180_000, widthPx: 0 }, false],
+    [
+      'the same position before the width is known',
+      10_100,
+      10_100,
+      { durationMs: 180_000, widthPx: 0 },
+      true,
+    ],
+  ])('%s: %d and %d -> %s', (_case, a, b, size, same) => {
+    expect(sameFrame(a, b, size)).toBe(same);
+  });
+});
