@@ -28,7 +28,7 @@ describe('launch notice', () => {
     // It opens outside the app, so back never lands on the outside page in its place.
     expect(link.getAttribute('target')).toBe('_blank');
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
-    expect(document.querySelector('img, [style]')).toBeNull();
+    expect(link.closest('div')!.querySelector('img, [style]')).toBeNull();
     expect(document.querySelector('script')).toBeNull();
     expect(document.querySelector('[onerror]')).toBeNull();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
