@@ -31,6 +31,14 @@ describe('demo services', () => {
     );
   });
 
+  it('routes on the decoded path and refuses one that is not plain', async () => {
+    const ping = '?_v=3&a=app-key&l=1&f=0&_cb=1700000000000';
+    expect((await get(`/v3/%70ing/${ping}`)).status).toBe(200);
+    for (const path of ['/v3/ping%252f', '/v3/..%2f..%2fetc%2fpasswd', '/v3/ping/%00']) {
+      expect((await get(path + ping)).status, path).toBe(400);
+    }
+  });
+
   it.each([
     ['/v3/ping/?_v=3&a=k', 400, 'Statistics: ping refused, missing l, f, _cb'],
     ['/v3/event/?_v=3&a=k&n=admob&e=i&t=1', 400, 'Statistics: report refused, missing _s'],
