@@ -134,6 +134,8 @@ export class ResumableDownload {
       {
         pull: async (controller) => {
           for (;;) {
+            // A reader that went away while it waited for more wants nothing further.
+            if (left) return;
             if (offset > end) {
               controller.close();
               leave();
