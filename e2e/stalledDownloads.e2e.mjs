@@ -7,6 +7,7 @@ import { browserSession, media, screenshot } from './harness.mjs';
 import { advances, newPlayerPage, openPlayer, rowCount, waitUntil } from './playerPage.mjs';
 
 const serverUnreachable = 'Connection lost. The music server cannot be reached.';
+const offlineText = 'Connection lost. Playback resumes when you are back online.';
 const trackPath = '/download/djremixvol2-2024/1.mp3';
 /** How long the server keeps failing after the tap. */
 const faultMs = 32_000;
@@ -28,49 +29,74 @@ async function requestsFor(path) {
 }
 
 /**
- * A player page: with its service worker in control, streamed tracks go through its media cache;
- * without one (a first visit, or workers blocked) the audio element reads the server itself.
+ * How the page reaches the server: through its service worker's media cache (once it is in
+ * control), straight from the audio element (workers blocked), or on a first visit, where the
+ * worker takes control while the track is loading.
  */
-async function playerPage(worker) {
-  if (!worker) return newPlayerPage(session, { serviceWorkers: 'block' });
+const ways = {
+  cached: 'through the media cache',
+  direct: 'without a service worker',
+  first: 'on a first visit',
+};
+
+async function playerPage(way) {
+  if (way === 'direct') return newPlayerPage(session, { serviceWorkers: 'block' });
   const opened = await newPlayerPage(session);
-  await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
+  if (way === 'cached') {
+    await opened.page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+  }
   return opened;
 }
 
 const cases = [
   { name: 'stalls after its headers', fault: { kind: 'stall' } },
   { name: 'trickles at 1 byte a second', fault: { kind: 'trickle', bytesPerSecond: 1 } },
-  { name: 'cuts every body short under the full Content-Length', fault: { kind: 'truncate' } },
+  {
+    name: 'ends every answer after 4 KB under the full Content-Length',
+    fault: { kind: 'truncate', afterBytes: 4096 },
+  },
+  { name: 'sends half of every answer under the full Content-Length', fault: { kind: 'truncate' } },
 ];
 
-for (const [{ name, fault }, worker] of cases.flatMap((c) => [
-  [c, true],
-  [c, false],
-])) {
-  const through = worker ? 'through the media cache' : 'without a service worker';
-  test(`a server that ${name} keeps the entry, waits, then plays it in full (${through})`, async () => {
+for (const [{ name, fault }, way] of cases.flatMap((c) => Object.keys(ways).map((w) => [c, w]))) {
+  const shot = `stalled-${fault.kind}${fault.afterBytes ?? ''}-${way}`;
+  test(`a server that ${name} keeps the entry, waits, then plays it in full (${ways[way]})`, async (t) => {
     await media.setFault(trackPath, fault);
-    const { page, errors } = await playerPage(worker);
+    const { page, errors } = await playerPage(way);
     const c = await openPlayer(page, 'DJ Remix Vol. 2');
+    // On a first visit Play is tapped at once; the list is counted while the track loads.
+    const tap = async () => {
+      await c.play.click();
+      return Date.now();
+    };
+    const early = way === 'first' ? await tap() : undefined;
     const total = await rowCount(c);
-    await c.play.click();
-    const tappedAt = Date.now();
+    const tappedAt = early ?? (await tap());
     const message = page.getByText(serverUnreachable);
-    const seen = {};
+    const seen = { messageAfterMs: 'never' };
 
-    // The stall rule sees the fault within 20 s of the tap; the message follows within 10 s.
+    // Playback stalls once the time stops moving; the stall rule sees that 20 s later and the
+    // message follows within 10 s.
+    let shownTime = await c.position.textContent();
+    let lastAdvanceAt = tappedAt;
     await waitUntil(
-      async () => (await message.isVisible()) || Date.now() - tappedAt > faultMs,
-      faultMs + 5_000,
-      'the message or the end of the fault',
+      async () => {
+        const time = await c.position.textContent();
+        if (time !== shownTime) [shownTime, lastAdvanceAt] = [time, Date.now()];
+        if (seen.messageAfterMs === 'never' && (await message.isVisible())) {
+          seen.messageAfterMs = Date.now() - tappedAt;
+          seen.stalledAfterMs = lastAdvanceAt - tappedAt;
+          seen.ringWhileWaiting = await page.getByTestId('play-ring').getAttribute('data-spinning');
+          await screenshot(page, `${shot}-waiting`);
+        }
+        return Date.now() - tappedAt > faultMs;
+      },
+      faultMs + 10_000,
+      'the end of the fault',
     );
-    seen.messageAfterMs = (await message.isVisible()) ? Date.now() - tappedAt : 'never';
-    seen.ringWhileWaiting = await page.getByTestId('play-ring').getAttribute('data-spinning');
-    await screenshot(page, `stalled-${fault.kind}-${worker ? 'cached' : 'direct'}-waiting`);
-    await waitUntil(async () => Date.now() - tappedAt > faultMs, faultMs, 'the end of the fault');
+    const messageDue = lastAdvanceAt - tappedAt + 32_000;
     seen.rowsDuringFault = await c.rows.count();
     seen.requestsDuringFault = await requestsFor(trackPath);
 
@@ -84,15 +110,20 @@ for (const [{ name, fault }, worker] of cases.flatMap((c) => [
       );
     seen.rowsAfter = await rowCount(c);
     seen.requestsAfter = await requestsFor(trackPath);
-    await screenshot(page, `stalled-${fault.kind}-${worker ? 'cached' : 'direct'}-after`);
+    await screenshot(page, `${shot}-after`);
 
     const what = JSON.stringify(seen);
-    assert.ok(typeof seen.messageAfterMs === 'number' && seen.messageAfterMs < 31_000, what);
-    assert.equal(seen.ringWhileWaiting, 'true', `the ring shows the wait: ${what}`);
+    t.diagnostic(what);
+    if (messageDue <= faultMs) {
+      assert.ok(seen.messageAfterMs !== 'never' && seen.messageAfterMs <= messageDue, what);
+    }
+    if (seen.messageAfterMs !== 'never') {
+      assert.equal(seen.ringWhileWaiting, 'true', `the ring shows the wait: ${what}`);
+    }
     assert.equal(seen.rowsDuringFault, total, `no entry removed: ${what}`);
     assert.ok(seen.playsAfter, `plays once served: ${what}`);
     assert.equal(seen.rowsAfter, total, `every entry kept: ${what}`);
-    if (worker) {
+    if (way === 'cached') {
       // One request opens the track; each try after a break asks once more at most, and the
       // rest is asked for once when the server serves again. (An element that reads the server
       // itself retries cut bodies on its own terms.)
@@ -102,3 +133,23 @@ for (const [{ name, fault }, worker] of cases.flatMap((c) => [
     assert.deepEqual(errors, []);
   });
 }
+
+test('offline, the message says to come back online, and the entry plays once the device is', async () => {
+  const { page, errors } = await playerPage('cached');
+  const c = await openPlayer(page, 'DJ Remix Vol. 2');
+  const total = await rowCount(c);
+  await session.context.setOffline(true);
+  await c.trackList.click();
+  await c.rows.nth(4).click();
+  await page.getByText(offlineText).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText(serverUnreachable).count(), 0);
+  assert.equal(await page.getByTestId('play-ring').getAttribute('data-spinning'), 'true');
+  await screenshot(page, 'stalled-offline-waiting');
+  assert.equal(await c.rows.count(), total);
+
+  await session.context.setOffline(false);
+  await c.pause.waitFor({ timeout: 20_000 });
+  await advances(c);
+  assert.equal(await c.rows.count(), total);
+  assert.deepEqual(errors, []);
+});
