@@ -185,3 +185,21 @@ test('"Connection lost" is readable and lies over no control of the player', asy
   await assertPlaced(message, 'connection-lost message');
   await screenshot(page, 'messages-connection-lost');
 });
+
+test('on a large screen the sleep sheet keeps to the column, its buttons together at its end', async () => {
+  const page = await openPage('desktop');
+  await openPlayer(page, 'DJ Remix Offline');
+  await topPage(page).getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  const box = await settledBox(sheet);
+  const column = await topPage(page).locator('[data-frame-column]').boundingBox();
+  assert.ok(
+    inside(box, column),
+    `sheet ${JSON.stringify(box)} in column ${JSON.stringify(column)}`,
+  );
+  const cancel = await sheet.getByRole('button', { name: 'Cancel' }).boundingBox();
+  const ok = await sheet.getByRole('button', { name: 'Ok' }).boundingBox();
+  assert.ok(box.x + box.width - (ok.x + ok.width) <= 16, `Ok at the end: ${JSON.stringify(ok)}`);
+  assert.ok(ok.x - (cancel.x + cancel.width) <= 16, `Cancel beside Ok: ${JSON.stringify(cancel)}`);
+  await screenshot(page, 'sleep-sheet-desktop');
+});

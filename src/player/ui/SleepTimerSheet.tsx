@@ -1,6 +1,7 @@
-import { Button, Drawer } from '@mui/material';
+import { Box, Button, Drawer } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { DurationWheelPicker } from '../../platform/wheel-picker/DurationWheelPicker';
+import { layoutColumnMaxWidth } from '../../theme/layoutColumn';
 import { usePlayerTheme } from './playerContext';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 
@@ -42,6 +43,10 @@ export function SleepTimerSheet({
           'aria-label': 'Sleep timer',
           role: 'dialog',
           sx: {
+            // On a large screen the sheet keeps to the layout's column, centred under it.
+            width: '100%',
+            maxWidth: layoutColumnMaxWidth,
+            marginInline: 'auto',
             backgroundColor: scheme.surface.css,
             color: scheme.onSurface.css,
             maxHeight: '90dvh',
@@ -61,14 +66,26 @@ export function SleepTimerSheet({
             textStyle={{ ...theme.textTheme.headline6.css, color: scheme.onSurface.css }}
             lineColor={scheme.onSurface.css}
           />
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', marginTop: 8 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              mt: 1,
+              // As wide as the column, the sheet keeps its buttons together at its end.
+              [`@media (min-width: ${layoutColumnMaxWidth}px)`]: {
+                justifyContent: 'flex-end',
+                gap: 1,
+                px: 1,
+              },
+            }}
+          >
             <Button sx={textButton} onClick={onCancel}>
               Cancel
             </Button>
             <Button sx={textButton} onClick={onOk}>
               Ok
             </Button>
-          </div>
+          </Box>
         </div>
       )}
     </Drawer>
