@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FullTitleTooltip } from './FullTitleTooltip';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { usePublished } from '../../platform/state/usePublished';
 
@@ -36,9 +37,9 @@ export function NowPlayingHeader(): ReactNode {
       {item && (
         <>
           {item.title && (
-            <h2 style={{ ...title, ...oneLine, lineHeight: 1.334 }} title={item.title}>
-              {item.title}
-            </h2>
+            <FullTitleTooltip title={item.title}>
+              <h2 style={{ ...title, ...oneLine, lineHeight: 1.334 }}>{item.title}</h2>
+            </FullTitleTooltip>
           )}
           {item.artist && (
             <p style={{ ...artist, ...oneLine, lineHeight: 1.75, marginTop: 5 }}>{item.artist}</p>

@@ -7,6 +7,7 @@ import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme } from './playerContext';
 import { useUnavailableOffline } from './offlineMarks';
 import { currentIndex, rowText } from './trackList';
+import { FullTitleTooltip } from './FullTitleTooltip';
 import { usePublished } from '../../platform/state/usePublished';
 
 export const seekToTrackAction = 'seekToTrack';
@@ -46,45 +47,47 @@ export function TrackList(): ReactNode {
         key={`${index}:${item.id}`}
         data-offline={needsNetwork ? 'unavailable' : undefined}
       >
-        <ListItemButton
-          selected={isCurrent}
-          aria-current={isCurrent ? 'true' : undefined}
-          onClick={() => {
-            // A chosen track plays, as users expect of a track list: the task only moves to it,
-            // so playback is started when it was paused.
-            client
-              .customAction(seekToTrackAction, index)
-              .then(() => (client.playbackState.playing ? undefined : client.play()))
-              .catch(() => showSnack(errorSnack(theme, playTrackErrorText, 2000)));
-          }}
-          sx={{
-            minHeight: 48,
-            px: 2,
-            opacity: needsNetwork ? 0.6 : 1,
-            '&.Mui-selected, &.Mui-selected:hover': {
-              backgroundColor: scheme.primaryVariant.css,
-            },
-          }}
-        >
-          <span
-            style={{
-              ...subtitle,
-              ...(isCurrent ? { color: scheme.onPrimary.css } : {}),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+        <FullTitleTooltip title={rowText(item)}>
+          <ListItemButton
+            selected={isCurrent}
+            aria-current={isCurrent ? 'true' : undefined}
+            onClick={() => {
+              // A chosen track plays, as users expect of a track list: the task only moves to it,
+              // so playback is started when it was paused.
+              client
+                .customAction(seekToTrackAction, index)
+                .then(() => (client.playbackState.playing ? undefined : client.play()))
+                .catch(() => showSnack(errorSnack(theme, playTrackErrorText, 2000)));
+            }}
+            sx={{
+              minHeight: 48,
+              px: 2,
+              opacity: needsNetwork ? 0.6 : 1,
+              '&.Mui-selected, &.Mui-selected:hover': {
+                backgroundColor: scheme.primaryVariant.css,
+              },
             }}
           >
-            {rowText(item)}
-          </span>
-          {needsNetwork && (
-            <CloudOffIcon
-              titleAccess={notOfflineLabel}
-              fontSize="small"
-              sx={{ ml: 'auto', pl: 1, flexShrink: 0, color: scheme.onBackground.css }}
-            />
-          )}
-        </ListItemButton>
+            <span
+              style={{
+                ...subtitle,
+                ...(isCurrent ? { color: scheme.onPrimary.css } : {}),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {rowText(item)}
+            </span>
+            {needsNetwork && (
+              <CloudOffIcon
+                titleAccess={notOfflineLabel}
+                fontSize="small"
+                sx={{ ml: 'auto', pl: 1, flexShrink: 0, color: scheme.onBackground.css }}
+              />
+            )}
+          </ListItemButton>
+        </FullTitleTooltip>
         {index < rows.length - 1 && (
           <div
             aria-hidden
