@@ -31,6 +31,12 @@ function runGuarded(crash: CrashReporting, body: () => void): void {
 function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<unknown> {
   const crash = root.crashReporting;
   root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
+  // Idle only counts once the first screen has been committed: its render yields to the browser
+  // in slices, and work started in those pauses would hold the screen back.
+  let committed: () => void = () => {};
+  const firstScreenIdle = new Promise<void>((resolve) => (committed = resolve)).then(
+    afterFirstScreenIdle,
+  );
   mountRoot(
     <RootApp
       definition={definition}
@@ -39,7 +45,10 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
       services={root.screenServices}
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
       offlineReadiness={root.offlineReadiness}
-      onStart={() => void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui)}
+      onStart={() => {
+        committed();
+        void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui);
+      }}
       onNavigatorCreated={(navigator) =>
         root.adsSdk.setBackKeyRegistrar?.((onBack) => navigator.pushBackHandler(onBack))
       }
@@ -50,9 +59,17 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
     void root.analytics.setUserId(definition.analyticsUserId);
   }
   // Offline support and the cache of streamed tracks; after the first screen so it never delays it.
-  void registerServiceWorker({ onOfflineStatus: (status) => root.offlineReadiness.update(status) });
-  // The other screens load ahead of the first tap that opens one.
-  return afterFirstScreenIdle().then(() => preloadScreens(root.playerServices));
+  void registerServiceWorker({
+    onOfflineStatus: (status) => root.offlineReadiness.update(status),
+    whenIdle: () => firstScreenIdle,
+  });
+  // The other screens load once the first screen is idle, or at the first tap if that comes
+  // sooner: the tapped screen's code then arrives while its interstitial is up.
+  const idleOrTapped = new Promise<void>((resolve) => {
+    root.launcher.onOpenRequested(() => resolve());
+    void firstScreenIdle.then(resolve);
+  });
+  return idleOrTapped.then(() => preloadScreens(root.playerServices));
 }
 
 export function start(): void {

@@ -15,6 +15,7 @@ import {
   type RefAttributes,
 } from 'react';
 import { loadedEventually } from '../loading/loadedEventually';
+import { afterFirstScreenIdle } from '../service-worker/register';
 import { LoadedOnce } from '../loading/loadedOnce';
 import { useFocusCarry } from './focusCarry';
 
@@ -80,4 +81,7 @@ export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<To
   };
 }
 
-export const Tooltip = tooltipLoadedLater(() => import('@mui/material/Tooltip'));
+// Fetched once the first screen is idle: a hint is not worth delaying the first tap for.
+export const Tooltip = tooltipLoadedLater(() =>
+  afterFirstScreenIdle().then(() => import('@mui/material/Tooltip')),
+);
