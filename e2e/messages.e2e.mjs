@@ -27,7 +27,8 @@ const sizes = {
 const downloadedText = (name) => `${name} file downloaded. Set it in your phone's sound settings.`;
 const errorText = 'Error. Something went wrong';
 const offlineText = 'Ready to play offline';
-const connectionLostText = 'Connection lost. Playback resumes when you are back online.';
+/** Either of the connection-lost messages (the browser offline, or the music server away). */
+const connectionLostText = /^Connection lost\./;
 
 async function openPage(size, options = {}) {
   session.context = await session.phoneContext({ ...sizes[size], ...options });
