@@ -40,13 +40,10 @@ test('the offline player shows each cover, in the media controls too, and clears
   const { page, devLog } = await openPlayer('DJ Remix Offline');
   const image = page.getByTestId('artwork-image');
   await image.waitFor({ timeout: 15_000 });
-  // The packaged cover file is the tag's picture; the browser shows its WebP copy.
+  // The picture shown is the tag's, read from the track at run time, byte for byte.
   assert.deepEqual(
     await bytesAt(page, await image.getAttribute('src')),
     Array.from(await tagPicture('file_1733811187919.mp3')),
-  );
-  await page.waitForFunction(() =>
-    document.querySelector('[data-testid="artwork-image"]')?.currentSrc.endsWith('.webp'),
   );
   await page.waitForFunction(() => navigator.mediaSession.metadata?.artwork.length > 0);
   const sessionArt = await page.evaluate(() => navigator.mediaSession.metadata.artwork[0].src);
