@@ -9,11 +9,11 @@
 // both alike. The browser runs without a test driver attached (see lib/cdpBrowser.ts), so a
 // hidden page is throttled as a user's would be.
 // Usage: npm run bench:cpu [-- --runs 3 --seconds 60]. Linux only (/proc).
-import { join } from 'node:path';
 import { launchCdpBrowser, type CdpPage } from './lib/cdpBrowser';
 import { bareAudioPage, playbackPage, writePlaybackPages } from './lib/playbackPages';
 import { meterTree } from './lib/processCpu';
-import { firstPackagedTrack, prepare, root, runsOption } from './lib/setup';
+import { serveMinimalPages } from './lib/minimalServer';
+import { prepare, runsOption } from './lib/setup';
 import { median, printFigures } from './lib/stats';
 
 const runs = runsOption(1);
@@ -97,7 +97,7 @@ async function measure(
 
 async function main(): Promise<void> {
   const setup = await prepare('cpu');
-  writePlaybackPages(join(root, '.cache', 'bench-cpu'), firstPackagedTrack());
+  const pages = await serveMinimalPages('cpu', writePlaybackPages);
   const executablePath = setup.findChromium();
   const minimalOf: Record<Look, string> = { visible: playbackPage, hidden: bareAudioPage };
   const looks = Object.keys(goals) as Look[];
@@ -109,7 +109,7 @@ async function main(): Promise<void> {
       for (const look of looks) {
         const app = await measure(executablePath, look, (page) => playApp(page, setup.appUrl));
         const minimal = await measure(executablePath, look, (page) =>
-          page.goto(new URL(minimalOf[look], setup.appUrl).href),
+          page.goto(new URL(minimalOf[look], pages.url).href),
         );
         figures[look].app.push(app);
         figures[look].minimal.push(minimal);
@@ -121,6 +121,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    await pages.close();
     await setup.close();
   }
   const of = (list: Measured[], key: keyof Measured) => list.map((entry) => entry[key]);
