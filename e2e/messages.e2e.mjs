@@ -16,6 +16,8 @@ const session = browserSession({ resetMedia: true });
 const sizes = {
   phone: { viewport: { width: 360, height: 740 } },
   landscape: { viewport: { width: 740, height: 360 } },
+  // 200 % text on a phone: the same CSS pixels as page zoom.
+  largeText: { viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 },
   desktop: {
     viewport: { width: 1280, height: 800 },
     isMobile: false,

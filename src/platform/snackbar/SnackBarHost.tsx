@@ -119,9 +119,11 @@ export function SnackBarHost({
             role="status"
             message={current.text}
             sx={{
-              // As wide as the area allows, never wider: a narrow area wraps the text.
+              // As wide as the area allows, never wider: a narrow area wraps the text, and a
+              // message taller than the area scrolls rather than covering what lies around it.
               minWidth: 0,
               maxWidth: '100%',
+              ...(placement ? { maxHeight: placement.maxHeight, overflowY: 'auto' } : {}),
               ...(current.colors
                 ? { backgroundColor: current.colors.background, color: current.colors.text }
                 : {}),

@@ -43,6 +43,8 @@ export interface MessagePlacement {
   readonly left: number;
   readonly width: number;
   readonly bottom: number;
+  /** A message taller than its area (large text on a small screen) scrolls within this. */
+  readonly maxHeight: number;
 }
 
 /** The placement for `area` in a window `windowHeight` high, `gap` inside its edges. */
@@ -51,5 +53,6 @@ export function placementIn(area: DOMRectReadOnly, windowHeight: number, gap: nu
     left: area.left + gap,
     width: Math.max(0, area.width - 2 * gap),
     bottom: windowHeight - area.bottom + gap,
+    maxHeight: Math.max(0, area.height - 2 * gap),
   } satisfies MessagePlacement;
 }
