@@ -1,0 +1,113 @@
+// The in-page side of the gap benchmark: a probe that notes when each audio element ends and
+// starts playing (with its source), and the minimal page the app's track change is measured
+// against: two <audio> elements, the second started on the first's `ended`, and a `src` swap
+// for a skip.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const gapPage = 'bench-gap.html';
+
+/** Installed before any page script: every element that is played is watched. */
+export const gapProbeScript = `
+(() => {
+  const elements = [];
+  const events = [];
+  const now = () => performance.timeOrigin + performance.now();
+  const watch = (element) => {
+    if (elements.includes(element)) return;
+    elements.push(element);
+    for (const kind of ['ended', 'playing']) {
+      element.addEventListener(kind, () => events.push({ kind, at: now(), src: element.currentSrc }));
+    }
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (...args) {
+    watch(this);
+    return play.apply(this, args);
+  };
+  const playingOne = () => elements.find((element) => !element.paused && !element.ended);
+  window.__gap = {
+    events,
+    now,
+    /** The source playing now, if any. */
+    playingSource: () => playingOne()?.currentSrc,
+    /**
+     * Runs \`act\` (a skip) and resolves with the milliseconds until another source or element
+     * plays with an advancing clock, taken from how far that clock has advanced (as heard).
+     */
+    async timeToNext(act) {
+      const before = playingOne();
+      const beforeSource = before?.currentSrc;
+      const start = performance.now();
+      await act();
+      return new Promise((resolve, reject) => {
+        const give = setTimeout(() => reject(new Error('nothing new sounded within 10 s')), 10000);
+        const check = () => {
+          const next = elements.find(
+            (element) =>
+              !element.paused &&
+              element.currentTime > 0 &&
+              (element !== before || element.currentSrc !== beforeSource),
+          );
+          if (!next) {
+            setTimeout(check, 0);
+            return;
+          }
+          clearTimeout(give);
+          const heardAt = performance.now() - (next.currentTime * 1000) / next.playbackRate;
+          resolve(Math.max(0, heardAt - start));
+        };
+        check();
+      });
+    },
+  };
+})();
+`;
+
+/**
+ * Writes the minimal page into `outDir`. Its query: a and b, the two tracks' URLs; rate, the
+ * speed. `__startNearEnd(leadMs)` plays the end of a; `__next()` swaps a's source to b.
+ */
+export function writeGapPage(outDir: string): void {
+  writeFileSync(
+    join(outDir, gapPage),
+    `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Minimal track change</title></head>
+<body>
+<audio id="a" preload="auto"></audio>
+<audio id="b" preload="auto"></audio>
+<script src="bench-gap.js"></script>
+</body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(outDir, 'bench-gap.js'),
+    `const query = new URLSearchParams(location.search);
+const a = document.getElementById('a');
+const b = document.getElementById('b');
+const rate = Number(query.get('rate') || 1);
+a.src = query.get('a');
+b.src = query.get('b');
+for (const element of [a, b]) {
+  element.defaultPlaybackRate = rate;
+  element.playbackRate = rate;
+}
+a.addEventListener('ended', () => void b.play());
+const loaded = (element) =>
+  element.readyState >= 1
+    ? Promise.resolve()
+    : new Promise((resolve) => element.addEventListener('loadedmetadata', resolve, { once: true }));
+window.__startNearEnd = async (leadMs) => {
+  await loaded(a);
+  a.currentTime = Math.max(0, a.duration - (leadMs / 1000) * rate);
+  await a.play();
+};
+window.__next = () => {
+  a.src = query.get('b');
+  return a.play();
+};
+`,
+  );
+}
