@@ -61,10 +61,24 @@ export function layoutFaults(page) {
     );
     const icons = [...document.querySelectorAll('button svg, [role="button"] svg, button .icon')];
     const controls = [...document.querySelectorAll(selector)];
+    /** A label's drawn text may run past its own box: the box of both is what must show. */
+    const drawnBox = (element, style) => {
+      const own = element.getBoundingClientRect();
+      if (!labels.includes(element) || style.textOverflow === 'ellipsis') return own;
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const text = range.getBoundingClientRect();
+      if (text.width === 0) return own;
+      const left = Math.min(own.left, text.left);
+      const right = Math.max(own.right, text.right);
+      const top = Math.min(own.top, text.top);
+      const bottom = Math.max(own.bottom, text.bottom);
+      return { left, right, top, bottom, width: right - left, height: bottom - top };
+    };
     for (const element of new Set([...controls, ...labels, ...icons])) {
       if (!shown(element)) continue;
-      const rect = element.getBoundingClientRect();
       const style = getComputedStyle(element);
+      const rect = drawnBox(element, style);
       if (rect.left < -0.5 || rect.right > width + 0.5) {
         faults.push(
           `${name(element)} lies outside the window (${Math.round(rect.left)}..${Math.round(rect.right)})`,

@@ -2,7 +2,7 @@
 // them, and they are the heading's and the row's accessible names.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { browserSession, openPlayerTile, screenshot } from './harness.mjs';
+import { accessibilityViolations, browserSession, openPlayerTile, screenshot } from './harness.mjs';
 import { openDashboard } from './screenWalk.mjs';
 
 const session = browserSession();
@@ -40,6 +40,7 @@ test('a cut title in the header and the track list is read whole by press and ho
     const tip = page.getByRole('tooltip');
     await tip.waitFor();
     assert.equal((await tip.textContent()).trim(), firstTitle);
+    assert.deepEqual(await accessibilityViolations(page), [], 'the tooltip is in a region');
     await screenshot(page, 'long-title-header-text200');
   });
 

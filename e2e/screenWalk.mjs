@@ -32,8 +32,9 @@ export async function openDashboard(session, size, options = {}) {
 }
 
 /**
- * The dashboard, search (results, none), About, the interstitial, the packaged player with its
- * track list, speed menu, sleep sheet and set-as menu. `visit(page, stop)` checks each stop.
+ * The dashboard, search (results, none), About, the interstitial, the packaged player playing
+ * with its track list, speed menu, sleep sheet and set-as menu, then a streamed player playing
+ * with its track list. `visit(page, stop)` checks each stop.
  */
 export async function walkScreens(session, size, visit) {
   const page = await openDashboard(session, size);
@@ -74,6 +75,7 @@ export async function walkScreens(session, size, visit) {
   const layout = page.getByTestId('player-layout');
   await pastInterstitial(page, layout);
   await page.getByTestId('artwork-image').waitFor();
+  await play(page);
   await stop('player');
 
   await page.getByRole('button', { name: 'Track list' }).click();
@@ -101,7 +103,24 @@ export async function walkScreens(session, size, visit) {
   await stop('set-as-menu');
   await page.keyboard.press('Escape');
   await page.getByRole('menu').waitFor({ state: 'detached' });
+
+  await page.goBack();
+  await dashboardTiles(page).first().waitFor();
+  await dashboard.getByRole('button', { name: 'DJ Remix Vol. 1', exact: true }).click();
+  await pastInterstitial(page, layout);
+  await play(page);
+  await stop('streamed-player');
+  await page.getByRole('button', { name: 'Track list' }).click();
+  await page.getByRole('list', { name: 'Tracks' }).getByRole('button').first().waitFor();
+  await stop('streamed-track-list');
   return page;
+}
+
+/** Starts the player on the top screen and waits until it plays. */
+async function play(page) {
+  const screen = topScreen(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await screen.getByRole('button', { name: 'Pause', exact: true }).waitFor();
 }
 
 /** The rate dialog, as it comes two days after the first start. */

@@ -26,11 +26,14 @@ export function SetAsMenu({
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // Drawn over the page outside its landmarks: the menu is a region of its own.
+      slotProps={{ paper: { component: 'section', 'aria-label': 'Set as' } as object }}
     >
       {(entries ?? []).map((entry) => (
         <MenuItem
           key={entry.kind}
-          sx={menuRowTarget}
+          // A narrow window (large text) wraps a long entry instead of cutting it.
+          sx={{ ...menuRowTarget, whiteSpace: 'normal' }}
           onClick={() => {
             onClose();
             onChoose(entry.kind);

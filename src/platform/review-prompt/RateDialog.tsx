@@ -53,6 +53,9 @@ export default function RateDialog({
       // The host gives the focus back, also when the dialog opened with no control focused.
       disableRestoreFocus
       aria-labelledby="rate-dialog-title"
+      // Too tall for a small window (large text), the dialog scrolls as a whole, its buttons
+      // with it, so the scrolling box holds controls the keyboard reaches.
+      scroll="body"
       slotProps={{
         // A narrow window (large text) keeps the message's longest words inside the dialog.
         paper: {

@@ -18,6 +18,7 @@ import { loadedEventually } from '../loading/loadedEventually';
 import { afterFirstScreenIdle } from '../service-worker/register';
 import { LoadedOnce } from '../loading/loadedOnce';
 import { useFocusCarry } from './focusCarry';
+import { tipSlotProps } from './tipRegion';
 
 // Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips) with their popper and
 // transition code load apart from the first screen's script.
@@ -75,7 +76,9 @@ export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<To
     const child = cloneElement(children, { ref: carry });
     return (
       <Suspense fallback={child}>
-        <Loaded {...props}>{child}</Loaded>
+        <Loaded slotProps={tipSlotProps} {...props}>
+          {child}
+        </Loaded>
       </Suspense>
     );
   };

@@ -1,4 +1,5 @@
 import { Tooltip } from '@mui/material';
+import { tipSlotProps } from '../../platform/ui/tipRegion';
 import {
   useRef,
   type MouseEvent,
@@ -48,6 +49,7 @@ export function FullTitleTooltip({
         placement="top"
         describeChild
         disableInteractive
+        slotProps={tipSlotProps}
         onOpen={(event: SyntheticEvent) => {
           openedByHold.current = event.type === 'touchstart';
         }}

@@ -5,6 +5,7 @@ import { useAudioService, usePlayerTheme } from './playerContext';
 import { speedFace, speedMenu } from './speed';
 import { usePublished } from '../../platform/state/usePublished';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
+import { tipSlotProps } from '../../platform/ui/tipRegion';
 import { menuRowTarget } from '../../platform/ui/touchTarget';
 
 /** Shows the reported playback speed and offers the eight speeds. */
@@ -25,7 +26,12 @@ export function SpeedButton(): ReactNode {
   return (
     <>
       {/* Never in the way of a tap: on a narrow screen it lies over the sleep-timer button. */}
-      <Tooltip title="Change playback speed" describeChild disableInteractive>
+      <Tooltip
+        title="Change playback speed"
+        describeChild
+        disableInteractive
+        slotProps={tipSlotProps}
+      >
         <Button
           // The visible speed is part of the name, so a spoken "tap 1.0x" finds the button.
           aria-label={`${speedFace(speed)}, Change playback speed`}

@@ -60,7 +60,12 @@ export function ActivitySearchResults(): ReactNode {
   if (results.length === 0) {
     return (
       <Box onClick={unfocus} onKeyDown={closeOnEscape} sx={{ height: '100%', display: 'flex' }}>
-        <Typography role="status" variant="subtitle2" sx={{ m: 'auto', textAlign: 'center' }}>
+        <Typography
+          role="status"
+          variant="subtitle2"
+          component="p"
+          sx={{ m: 'auto', textAlign: 'center' }}
+        >
           No matches found
         </Typography>
       </Box>
