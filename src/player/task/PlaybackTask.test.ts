@@ -458,6 +458,8 @@ describe('PlaybackTask on a failing network', () => {
     expect(service.state?.processingState).toBe('connecting');
     await clock.advance(9_000);
     expect(service.events).toEqual([connectionLostEvent]);
+    // Asked to play by the try, it plays on by itself once data flows: no pause.
+    expect(player.playing).toBe(true);
     expect(idsOf(service.queue)).toEqual(web);
     const tries = player.callsNamed('setAudioSources').length;
     await clock.advance(20_000);

@@ -62,6 +62,8 @@ interface Recovery {
   /** Play once it opens: it was playing, or Play was tapped meanwhile. */
   resume: boolean;
   schedule: RetrySchedule | undefined;
+  /** A try has opened the entry and asked it to play; it plays as soon as data flows again. */
+  playing: boolean;
 }
 
 const controls = {
@@ -462,6 +464,7 @@ export class PlaybackTask implements AudioTask {
       position: error.positionMs ?? this.player.position,
       resume,
       schedule: undefined,
+      playing: false,
     };
     recovery.schedule = new RetrySchedule(this.harness.clock, {
       attempt: () => this.retry(recovery),
@@ -504,10 +507,12 @@ export class PlaybackTask implements AudioTask {
       } catch (error) {
         this.harness.log('Play failed', error);
       }
+      recovery.playing = true;
       const outcome = await playsOn(this.harness.clock, {
         position: () => this.player.position,
         wanted: () => this.recovery === recovery && recovery.resume && !this.stopping,
       });
+      recovery.playing = false;
       if (outcome === 'stalled') return 'network';
       if (this.recovery !== recovery) return 'over';
     }
@@ -519,10 +524,14 @@ export class PlaybackTask implements AudioTask {
     return 'opened';
   }
 
-  /** The quick tries did not help: playback pauses on the entry and the screens say why. */
+  /**
+   * The quick tries did not help: the screens say why, and playback pauses on the entry, unless a
+   * try has just asked it to play: then it plays on by itself the moment data flows again.
+   */
   private connectionLost(recovery: Recovery): void {
     if (this.recovery !== recovery) return;
     this.service.sendCustomEvent(connectionLostEvent);
+    if (recovery.playing) return;
     this.detached(this.player.pause(), 'Pausing for the connection failed');
   }
 
