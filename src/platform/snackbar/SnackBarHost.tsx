@@ -73,15 +73,9 @@ function usePlacement(areas: SnackBarAreas, active: boolean): MessagePlacement |
 /**
  * Shows the snack bars of one screen, queued, one at a time, at the bottom of the screen's
  * message area (`SnackBarArea`), so they cover no control. Without an area they sit at the bottom
- * of the window, `bottomOffset` (CSS length) above it.
+ * of the window.
  */
-export function SnackBarHost({
-  children,
-  bottomOffset,
-}: {
-  children: ReactNode;
-  bottomOffset?: string;
-}): ReactNode {
+export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
   const outer = useContext(SnackBarContext);
   const [areas] = useState(() => new SnackBarAreas(outer?.areas ?? null));
   const [queue, setQueue] = useState<readonly (SnackBarMessage & { id: number })[]>([]);
@@ -113,7 +107,7 @@ export function SnackBarHost({
             },
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ '&&': placementCss(placement, bottomOffset) }}
+          sx={placement ? { '&&': placementCss(placement) } : undefined}
         >
           <SnackbarContent
             role="status"
@@ -136,10 +130,7 @@ export function SnackBarHost({
   );
 }
 
-function placementCss(placement: MessagePlacement | undefined, bottomOffset: string | undefined) {
-  if (!placement) {
-    return bottomOffset ? { bottom: `calc(${bottomOffset} + ${gap}px)` } : {};
-  }
+function placementCss(placement: MessagePlacement) {
   return {
     left: placement.left,
     right: 'auto',
