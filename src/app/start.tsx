@@ -1,4 +1,5 @@
 import type { CrashReporting } from '../platform/crash/crashReporting';
+import { afterFirstPaint } from '../platform/dom/dom';
 import { mountRoot } from '../platform/dom/mountRoot';
 import { showPlainMessage } from '../platform/dom/plainMessage';
 import { setDebugPrinter } from '../platform/log/log';
@@ -64,9 +65,11 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
     whenIdle: () => firstScreenIdle,
   });
   // The other screens load once the first screen is idle, or at the first tap if that comes
-  // sooner: the tapped screen's code then arrives while its interstitial is up.
+  // sooner: the tapped screen's code then arrives while its interstitial is up. Only after the
+  // frame that answers the tap: asking for those chunks adds dozens of preload links to the page
+  // at once, which holds it for a moment on a slow phone.
   const idleOrTapped = new Promise<void>((resolve) => {
-    root.launcher.onOpenRequested(() => resolve());
+    root.launcher.onOpenRequested(() => void afterFirstPaint().then(resolve));
     void firstScreenIdle.then(resolve);
   });
   return idleOrTapped.then(() => preloadScreens(root.playerServices));
