@@ -35,6 +35,10 @@ export default defineConfig(({ mode }) => {
       encoding: 'utf8',
     }),
   ) as DefinitionFacts;
+  // The adaptive-stream libraries (hls.js, dash.js) are over the limit by nature and load only
+  // for such streams; every other chunk, the workers' too, is held to it.
+  const chunkSizes = () =>
+    chunkSizeCheck(500, [/\/node_modules\/hls\.js\//, /\/node_modules\/dashjs\//]);
   // Absolute, so a page at any path of the app (a deep link, an unknown path) finds its files.
   const base = '/';
   // Switches that only the browser tests and the unit tests drive (the test ads' `__testAds`);
@@ -58,9 +62,7 @@ export default defineConfig(({ mode }) => {
       entryPreloadPlugin('/src/app/start.tsx'),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
-      // The adaptive-stream libraries (hls.js, dash.js) are over the limit by nature and load only
-      // for such streams; every other chunk is held to it.
-      chunkSizeCheck(500, [/\/node_modules\/hls\.js\//, /\/node_modules\/dashjs\//]),
+      chunkSizes(),
       {
         name: 'app-shell-identity',
         transformIndexHtml: (html) =>
@@ -133,7 +135,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     // The picture worker loads its tag reader's parts on demand, which needs module workers.
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [chunkSizes()] },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {
