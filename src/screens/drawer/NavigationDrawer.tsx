@@ -55,7 +55,7 @@ export function NavigationDrawer({
         aria-label="Navigation"
         // Leaves a strip of the screen beside it on a narrow window (large text), as on a phone.
         sx={{
-          width: 'min(304px, calc(100vw - 56px))',
+          width: 'min(304px, calc(100vw - 24px))',
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -104,16 +104,12 @@ export function NavigationDrawer({
                   >
                     <ActivityIcon icon={item.activity.icon} size={iconSize} />
                   </ListItemIcon>
-                  <ListItemText primary={item.activity.title} />
+                  <ListItemText primary={item.activity.title} sx={{ overflowWrap: 'anywhere' }} />
                 </ListItemButton>
               </Box>
             ) : (
-              <Box
-                component="li"
-                key={`${index}-divider`}
-                role="separator"
-                sx={{ listStyle: 'none' }}
-              >
+              // A drawn line between groups, not an entry of the list.
+              <Box component="li" key={`${index}-divider`} aria-hidden sx={{ listStyle: 'none' }}>
                 <Divider
                   data-drawer-divider
                   sx={{

@@ -102,7 +102,11 @@ export function FrameScaffold({
                 )}
               </Box>
               {hasDrawer && (
-                <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+                <Drawer
+                  open={drawerOpen}
+                  onClose={() => setDrawerOpen(false)}
+                  slotProps={{ paper: { 'aria-label': 'Navigation menu' } }}
+                >
                   {drawerOpen && (
                     <NavigationDrawer
                       drawer={definition.drawer}
