@@ -4,6 +4,7 @@ import { OpfsTemporaryDirectory } from '../platform/files/temporaryDirectory';
 import { browserHttpGet } from '../platform/http/http';
 import { browserPictureReader } from '../platform/id3/pictureReader';
 import { developerLog } from '../platform/log/log';
+import { browserPreferences } from '../platform/preferences/preferences';
 import { browserRingtoneService } from '../platform/ringtone-service/ringtoneService';
 import { repeatEvery } from '../platform/timers/clock';
 import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
@@ -41,5 +42,6 @@ export function createPlayerServices(): PlayerServices {
       httpGet: browserHttpGet,
       service: browserRingtoneService(files),
     }),
+    preferences: browserPreferences(),
   };
 }

@@ -13,6 +13,7 @@ import type { AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { LoadedOnce } from '../platform/loading/loadedOnce';
+import { memoryPreferences } from '../platform/preferences/preferences';
 import { repeatEvery } from '../platform/timers/clock';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
@@ -78,6 +79,7 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
       }),
       service: ringtoneService,
     }),
+    preferences: memoryPreferences(),
   };
   const fakes = {
     launcher: options.launcher ?? new ActivityLauncher(),

@@ -9,6 +9,9 @@ describe('preferences', () => {
     expect(await prefs.getBool('licenseAgreementAccepted')).toBe(true);
     expect(await prefs.getInt('rateApp_launches')).toBe(3);
     expect(await prefs.getBool('rateApp_launches')).toBeUndefined();
+    await prefs.setString('place', '{"a":1}');
+    expect(await prefs.getString('place')).toBe('{"a":1}');
+    expect(await prefs.getString('rateApp_launches')).toBeUndefined();
   });
 
   it.each([

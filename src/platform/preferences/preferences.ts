@@ -11,10 +11,12 @@ export interface IntRange {
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
   getInt(key: string, range?: IntRange): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
   /** Whether anything, readable or not, is stored under `key`; undefined when the store fails. */
   contains(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
 }
 
@@ -53,6 +55,10 @@ export function storePreferences(openStore: () => StringStore): Preferences {
       const { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER } = range;
       return value >= min && value <= max ? value : undefined;
     },
+    getString: async (key) => {
+      const value = read(key);
+      return typeof value === 'string' ? value : undefined;
+    },
     contains: async (key) => {
       try {
         return openStore().getItem(key) !== null;
@@ -62,6 +68,7 @@ export function storePreferences(openStore: () => StringStore): Preferences {
     },
     setBool: async (key, value) => write(key, value),
     setInt: async (key, value) => write(key, Math.trunc(value)),
+    setString: async (key, value) => write(key, value),
     remove: async (key) => {
       try {
         openStore().removeItem(key);

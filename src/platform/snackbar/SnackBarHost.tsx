@@ -8,6 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import Button from '@mui/material/Button';
 import { Snackbar, SnackbarContent } from '../ui/onDemand';
 import { placementIn, SnackBarAreas, type MessagePlacement } from './snackBarAreas';
 
@@ -18,6 +19,8 @@ export interface SnackBarMessage {
   readonly colors?: { readonly background: string; readonly text: string };
   /** Extra text style (font) of the message. */
   readonly textStyle?: React.CSSProperties;
+  /** A button beside the text; taking it closes the message. */
+  readonly action?: { readonly label: string; readonly run: () => void };
 }
 
 type Show = (message: SnackBarMessage) => void;
@@ -112,6 +115,20 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
           <SnackbarContent
             role="status"
             message={current.text}
+            action={
+              current.action && (
+                <Button
+                  color="inherit"
+                  size="small"
+                  onClick={() => {
+                    current.action?.run();
+                    setOpen(false);
+                  }}
+                >
+                  {current.action.label}
+                </Button>
+              )
+            }
             sx={{
               // As wide as the area allows, never wider: a narrow area wraps the text, and a
               // message taller than the area scrolls rather than covering what lies around it.

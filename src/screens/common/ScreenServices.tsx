@@ -8,6 +8,7 @@ import { TemplateGlyphsContext, type TemplateGlyphs } from '../../platform/icons
 import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import type { LoadedOnce } from '../../platform/loading/loadedOnce';
 import { useLoaded } from '../../platform/loading/useLoaded';
+import type { Preferences } from '../../platform/preferences/preferences';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
 import type { SleepTimer } from '../../player/ui/sleepTimer';
@@ -41,6 +42,8 @@ export interface PlayerServices {
   /** Reads packaged tracks' covers (on its worker) and hands them to the audio service. */
   readonly artworkLoader: ArtworkLoader;
   readonly ringtoneSetter: RingtoneSetter;
+  /** Where each player keeps the place its listener reached. */
+  readonly preferences: Preferences;
 }
 
 const ServicesContext = createContext<ScreenServices | null>(null);

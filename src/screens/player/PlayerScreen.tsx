@@ -6,6 +6,8 @@ import {
   startPlayback as startPlaybackWithService,
   type StartPlayback,
 } from '../../player/loading/startPlayback';
+import { PlaceKeeping } from '../../player/place/PlaceKeeping';
+import { placeKey } from '../../player/place/storedPlace';
 import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
 import { PlayerEnvironment } from '../../player/ui/playerContext';
 import { SetAsAction } from '../../ringtone/SetAsAction';
@@ -87,6 +89,11 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
             artworkLoader={player.artworkLoader}
           >
             <PlayerListeners startPlayback={startPlayback}>
+              <PlaceKeeping
+                preferences={player.preferences}
+                storageKey={placeKey(activity.route)}
+                lifecycle$={services.lifecycle}
+              />
               <RunningView
                 startOnLoad={startOnLoad}
                 listAnimation={state.listAnimation}
