@@ -13,12 +13,7 @@ import {
   textFrame,
 } from '../../../platform/id3/testSupportId3Tags';
 import { ArtworkLoader } from './ArtworkLoader';
-import {
-  ArtworkCleared,
-  ArtworkTracker,
-  WatchArtwork,
-  type ArtworkState,
-} from './ArtworkTracker';
+import { ArtworkCleared, ArtworkTracker, WatchArtwork, type ArtworkState } from './ArtworkTracker';
 import { filter, firstValueFrom } from 'rxjs';
 
 const cover1 = pictureBytes('jpeg', 11);
