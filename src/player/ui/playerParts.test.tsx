@@ -272,7 +272,7 @@ describe('SeekBar while playing', () => {
     disconnect() {}
   }
 
-  it('redraws when a text or the thumb pixel changes, and keys step from the latest position', () => {
+  it('redraws when a text or the thumb step changes, and keys step from the latest position', () => {
     vi.stubGlobal('ResizeObserver', SizedObserver);
     try {
       const { client } = setUp(() => <SeekBar />);

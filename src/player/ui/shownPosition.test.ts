@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sameFrame } from './shownPosition';
+import { BehaviorSubject } from 'rxjs';
+import { sameFrame, ShownPositionFeed } from './shownPosition';
 
 describe('sameFrame', () => {
   const song = { durationMs: 180_000, widthPx: 300 };
@@ -32,5 +33,25 @@ describe('sameFrame', () => {
     ],
   ])('%s: %d and %d -> %s', (_case, a, b, size, same) => {
     expect(sameFrame(a, b, size)).toBe(same);
+  });
+});
+
+describe('ShownPositionFeed', () => {
+  it('follows the position only while the page is shown, and takes it up on return', () => {
+    const position$ = new BehaviorSubject(10_100);
+    const visible$ = new BehaviorSubject(true);
+    const feed = new ShownPositionFeed(position$, visible$);
+    feed.resize({ durationMs: 180_000, widthPx: 300 });
+    const shown: number[] = [];
+    const sub = feed.shown$.subscribe((positionMs) => shown.push(positionMs));
+    position$.next(10_300);
+    position$.next(11_100);
+    visible$.next(false);
+    expect(position$.observed).toBe(false);
+    position$.next(40_000);
+    visible$.next(true);
+    sub.unsubscribe();
+    expect(shown).toEqual([10_100, 11_100, 40_000]);
+    expect(feed.latest).toBe(40_000);
   });
 });
