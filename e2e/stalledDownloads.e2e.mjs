@@ -57,10 +57,18 @@ const cases = [
     name: 'ends every answer after 4 KB under the full Content-Length',
     fault: { kind: 'truncate', afterBytes: 4096 },
   },
-  { name: 'sends half of every answer under the full Content-Length', fault: { kind: 'truncate' } },
+  // A proxy that cuts bodies: the element alone would ask again and again on its own terms, so
+  // what counts is how often the media cache asks.
+  {
+    name: 'sends half of every answer under the full Content-Length',
+    fault: { kind: 'truncate' },
+    only: ['cached'],
+  },
 ];
 
-for (const [{ name, fault }, way] of cases.flatMap((c) => Object.keys(ways).map((w) => [c, w]))) {
+for (const [{ name, fault }, way] of cases.flatMap((c) =>
+  (c.only ?? Object.keys(ways)).map((w) => [c, w]),
+)) {
   const shot = `stalled-${fault.kind}${fault.afterBytes ?? ''}-${way}`;
   test(`a server that ${name} keeps the entry, waits, then plays it in full (${ways[way]})`, async (t) => {
     await media.setFault(trackPath, fault);
