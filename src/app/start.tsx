@@ -16,6 +16,9 @@ import { startFailedText } from './startFailed';
 import { RootApp } from './RootApp';
 import { preloadScreens } from './routes';
 
+/** How long the screens a tap opens wait after the first screen is idle, unless a tap comes. */
+const screensAfterIdleMs = 1500;
+
 /** How long after start the crash client loads at the latest. */
 const crashClientLatestMs = 10_000;
 
@@ -70,7 +73,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
   // at once, which holds it for a moment on a slow phone.
   const idleOrTapped = new Promise<void>((resolve) => {
     root.launcher.onOpenRequested(() => void afterFirstPaint().then(resolve));
-    void firstScreenIdle.then(resolve);
+    void firstScreenIdle.then(() => setTimeout(resolve, screensAfterIdleMs));
   });
   return idleOrTapped.then(() => preloadScreens(root.playerServices));
 }

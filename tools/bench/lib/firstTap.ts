@@ -34,6 +34,18 @@ export async function throttle(page: Page, conditions: Conditions): Promise<CDPS
   return cdp;
 }
 
+/** A point on the page, in CSS pixels. */
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A touch at `point`, as a finger makes it: down, then up. */
+export async function touchAt(cdp: CDPSession, point: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** A touch tap at the centre of the first element matching `selector`, as a finger makes it. */
 export async function touchTap(page: Page, cdp: CDPSession, selector: string): Promise<boolean> {
   const centre = await page.evaluate((s) => {
@@ -41,9 +53,26 @@ export async function touchTap(page: Page, cdp: CDPSession, selector: string): P
     return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
   }, selector);
   if (!centre) return false;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchAt(cdp, centre);
   return true;
+}
+
+/**
+ * performance.now() of the first frame in which `selector` shows, and the centre of its element
+ * then: a tap aimed there needs no further look into the page, which would cost the busy page
+ * time of its own.
+ */
+export function shownCentre(page: Page, selector: string): Promise<{ at: number } & Point> {
+  // Plain text: the bench's compiler would wrap named functions in a helper the page lacks.
+  return page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+      if (box && box.width > 0) {
+        resolve({ at: performance.now(), x: box.x + box.width / 2, y: box.y + box.height / 2 });
+      } else requestAnimationFrame(check);
+    };
+    check();
+  })`) as Promise<{ at: number } & Point>;
 }
 
 /** performance.now() of the first frame in which any of `selectors` shows. */
@@ -106,14 +135,15 @@ export async function firstTap(
   options: FirstTapOptions,
 ): Promise<FirstTap | undefined> {
   await page.goto(options.url, { waitUntil: 'commit' });
-  const shown = await shownAt(page, [options.target]);
+  const { at: shown, ...centre } = await shownCentre(page, options.target);
   let answeredAt: number | undefined;
   const answer = shownAt(page, options.answers).then((at) => (answeredAt = at));
   let taps = 0;
   const deadline = Date.now() + options.timeoutMs;
   while (answeredAt === undefined && Date.now() < deadline) {
     if (taps === 0 || options.everyMs !== undefined) {
-      if (await touchTap(page, cdp, options.target)) taps++;
+      await touchAt(cdp, centre);
+      taps++;
     }
     await Promise.race([answer, new Promise((done) => setTimeout(done, options.everyMs ?? 50))]);
   }
