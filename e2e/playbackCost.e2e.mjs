@@ -108,9 +108,9 @@ test('a playing track restyles the player no more often than a minimal page', as
   const app = await costOfPlaying(page);
 
   // The minimal page restyles with each timeupdate (four a second); the seek bar with each
-  // second shown and each pixel its thumb moves, which for these short tracks is every position
-  // tick (five a second), and the screen's one-off notices add a few. A transition restarted by
-  // every position tick restyles in every frame instead: some 180 in 3 s.
+  // second shown and each step of its thumb (about three a second on these short tracks), and
+  // the screen's one-off notices add a few. A transition restarted by every position tick
+  // restyles in every frame instead: some 180 in 3 s.
   const bound = 3 * reference.recalcs + 10;
   assert.ok(
     app.recalcs <= bound,
