@@ -308,7 +308,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const networkCode =
       raw.code === playerErrorCodes.network || raw.code === playerErrorCodes.aborted;
     let failure: PlayerFailure = networkCode ? 'network' : 'track';
-    if (slot.kind === 'progressive' && url !== undefined) {
+    // The element's own network errors need no second opinion (and must not wait for one).
+    if (!networkCode && slot.kind === 'progressive' && url !== undefined) {
       failure = (await this.harness.probe(url)) === 'track' ? 'track' : 'network';
     }
     return new PlayerError(raw.code, raw.message, raw.index, failure, raw.positionMs);

@@ -87,7 +87,13 @@ async function decodesInPage(head: Uint8Array<ArrayBuffer>): Promise<boolean> {
   }
 }
 
-export function browserSourceProbe(timeoutMs = 30_000): SourceProbe {
+/**
+ * The probe's time limit: the entry waits for the verdict, so a body that does not arrive whole
+ * soon counts as the network's fault and is looked at again on the next try.
+ */
+export const probeTimeoutMs = 10_000;
+
+export function browserSourceProbe(timeoutMs = probeTimeoutMs): SourceProbe {
   return (url) =>
     probeSource(url, {
       fetch: (input, init) => fetch(input, init),
