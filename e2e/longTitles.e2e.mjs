@@ -2,7 +2,13 @@
 // them, and they are the heading's and the row's accessible names.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accessibilityViolations, browserSession, openPlayerTile, screenshot } from './harness.mjs';
+import {
+  accessibilityViolations,
+  browserSession,
+  openPlayerTile,
+  screenshot,
+  settledBox,
+} from './harness.mjs';
 import { openDashboard } from './screenWalk.mjs';
 
 const session = browserSession();
@@ -10,7 +16,8 @@ const firstTitle = 'Silver Skyline (Extended Mix)';
 
 /** Holds a finger on the middle of `target` until `whileHeld` has run, then lifts it. */
 async function pressAndHold(page, target, whileHeld) {
-  const box = await target.boundingBox();
+  // Where it rests: the list may still be scrolling to its start offset.
+  const box = await settledBox(target);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
