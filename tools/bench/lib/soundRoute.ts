@@ -18,7 +18,8 @@ export interface Recording {
 export interface SoundRoute {
   /** The environment that sends a program's sound to the route. */
   readonly env: NodeJS.ProcessEnv;
-  record(): Promise<Recording>;
+  /** Starts recording; undefined when the recorder gets no sound data (it says why). */
+  record(): Promise<Recording | undefined>;
   close(): Promise<void>;
 }
 
@@ -111,7 +112,12 @@ export async function startSoundRoute(
         startedAt = Math.min(startedAt, Date.now() - (bytes / 2 / recordingRate) * 1000);
       });
       const exited = once(recorder, 'exit');
-      await until(() => bytes > 0, 5000);
+      if (!(await until(() => bytes > 0, 5000))) {
+        log('parec recorded nothing from the null sink: this figure is skipped');
+        recorder.kill();
+        await exited;
+        return undefined;
+      }
       let stopped: Promise<{ samples: Int16Array; startedAt: number }> | undefined;
       return {
         stop() {
