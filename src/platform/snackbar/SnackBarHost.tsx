@@ -8,8 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
-import { Snackbar, SnackbarContent } from '../ui/onDemand';
+import { Button, Snackbar, SnackbarContent } from '../ui/onDemand';
 import { placementIn, SnackBarAreas, type MessagePlacement } from './snackBarAreas';
 
 export interface SnackBarMessage {

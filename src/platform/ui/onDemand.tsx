@@ -63,6 +63,7 @@ export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/materia
 export const MenuItem = lazyRetried(() => import('@mui/material/MenuItem'));
 export const ListItemText = lazyRetried(() => import('@mui/material/ListItemText'));
 export const SnackbarContent = lazyRetried(() => import('@mui/material/SnackbarContent'));
+export const Button = lazyRetried(() => import('@mui/material/Button'));
 
 /**
  * A tooltip whose code loads after the first screen: until then its child shows without it. The
