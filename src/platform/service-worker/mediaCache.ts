@@ -32,13 +32,16 @@ export const partialKeptMs = 30_000;
 /** How long requests for a URL whose download could not be made go straight to the network. */
 const failureMemoryMs = 30_000;
 
+/** How keeping a track ended: stored, refused by a full storage, or not downloaded. */
+export type KeepOutcome = 'kept' | 'noSpace' | 'failed';
+
 /** A running download and the page's decision to keep it. */
 interface Running {
   readonly download: ResumableDownload;
   /** Resolves true once the file is coming, false when its download could not be begun. */
   begun: Promise<boolean>;
   /** Settles once the bytes are stored or dropped. */
-  finished: Promise<void>;
+  finished: Promise<KeepOutcome>;
   /** Resolves once the page has asked for the offline copy. */
   readonly decided: Promise<void>;
   readonly keep: () => void;
@@ -113,27 +116,46 @@ export class MediaCache {
    * The page listens to the track: keep its download, or download it now when none runs.
    * Settles once the track is stored or given up, so the worker can be kept alive that long.
    */
-  async keep(url: string): Promise<void> {
+  async keep(url: string): Promise<KeepOutcome> {
     const key = url.split('#')[0];
     const running = this.running(key);
     if (running) {
       running.keep();
-      await running.finished;
-      return;
+      return running.finished;
     }
     const store = await this.options.openStore();
-    if ((await store.match(key)) || this.running(key)) return;
+    if (await store.match(key)) return 'kept';
+    const begun = this.running(key);
+    if (begun) {
+      begun.keep();
+      return begun.finished;
+    }
     const started = await this.download(key, store, true);
     if (started instanceof Response) {
       void started.body?.cancel();
       this.log(`Media not kept: ${key}: status ${started.status}`);
-      return;
+      return 'failed';
     }
     if (started === undefined) {
       this.log(`Media not kept: ${key}: no answer`);
-      return;
+      return 'failed';
     }
-    await started.finished;
+    return started.finished;
+  }
+
+  /**
+   * The track need not be kept any more: its download goes on only for a player reading it, and
+   * what arrived stays a while for a later keep to continue.
+   */
+  release(url: string): void {
+    this.running(url.split('#')[0])?.download.release();
+  }
+
+  /** How much of a running download has arrived, and of how much. */
+  progress(url: string): { readonly received: number; readonly length: number } | undefined {
+    const running = this.running(url.split('#')[0]);
+    if (!running) return undefined;
+    return { received: running.download.receivedBytes, length: running.download.length };
   }
 
   /** Answers a request from the download: the whole file, or the range it asks for. */
@@ -193,7 +215,7 @@ export class MediaCache {
     const running: Running = {
       download,
       begun: new Promise<boolean>((resolve) => (begun = resolve)),
-      finished: Promise.resolve(),
+      finished: Promise.resolve('failed'),
       decided,
       keep: () => {
         download.keep();
@@ -225,21 +247,21 @@ export class MediaCache {
   }
 
   /** Stores the verified bytes once the track is to be kept. */
-  private async store(url: string, store: MediaStore, running: Running): Promise<void> {
+  private async store(url: string, store: MediaStore, running: Running): Promise<KeepOutcome> {
     const bytes = await running.download.bytes;
     if (!bytes) {
       this.log(`Media download given up: ${url}`);
-      return;
+      return 'failed';
     }
     if (!looksLikeMp3(bytes.subarray(0, 4))) {
       this.log(`Media download is not audio: ${url}`);
-      return;
+      return 'failed';
     }
     const decided = await Promise.race([
       running.decided.then(() => true),
       sleep(this.clock, keepDecisionMs).then(() => false),
     ]);
-    if (!decided) return;
+    if (!decided) return 'failed';
     try {
       await store.put(
         url,
@@ -252,12 +274,18 @@ export class MediaCache {
           },
         }),
       );
+      return 'kept';
     } catch (error) {
       // A full store: whatever was begun is dropped.
       this.log(`Media not kept: ${url}: ${String(error)}`);
       await store.delete(url).catch(() => false);
+      return isQuotaError(error) ? 'noSpace' : 'failed';
     }
   }
+}
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 async function serveStored(request: Request, stored: Response): Promise<Response> {

@@ -67,6 +67,11 @@ export class ResumableDownload {
     return this.keptValue;
   }
 
+  /** How many bytes of the file have arrived. */
+  get receivedBytes(): number {
+    return this.received;
+  }
+
   get url(): string {
     return this.options.url;
   }
@@ -86,6 +91,17 @@ export class ResumableDownload {
     this.keptValue = true;
     this.clearPause();
     if (this.phase === 'paused') this.resumeNow();
+  }
+
+  /**
+   * The file is no longer to be kept: without readers it stops now, and what arrived stays for a
+   * while, to be continued.
+   */
+  release(): void {
+    this.keptValue = false;
+    if (this.readers > 0 || this.over) return;
+    this.clearPause();
+    this.pause();
   }
 
   /**

@@ -10,11 +10,14 @@ import {
 } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { OfflineKeeper } from './keepOffline';
+import { isKeepOfflineRequest, type KeepOfflineProgress } from './keepOfflineMessages';
 import { keepMediaMessage, MediaCache, mediaCacheName } from './mediaCache';
 import { fillPackagedRequest, type OfflineStatus, type OfflineStatusMessage } from './messages';
 import { PackagedCache, type FillResult } from './packagedCache';
 import { ShellCache, type ShellCheck } from './shellCache';
 import { withStatedLength } from './wholeBody';
+import { browserClock } from '../timers/clock';
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const packagedCacheName = 'packaged-v1';
@@ -40,6 +43,21 @@ const shellEntries = entries.filter((entry) => !entry.url.startsWith(packagedFol
 const mediaCache = new MediaCache({
   fetch: (input, init) => fetch(input, init),
   openStore: () => caches.open(mediaCacheName),
+  log: (message) => console.debug(message),
+});
+
+async function tellPages(progress: KeepOfflineProgress): Promise<void> {
+  const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const page of pages) page.postMessage(progress);
+}
+
+const offlineKeeper = new OfflineKeeper({
+  cache: mediaCache,
+  openStore: () => caches.open(mediaCacheName),
+  fetch: (url, init) => fetch(url, init),
+  notify: (progress) => void tellPages(progress),
+  online: () => worker.navigator.onLine,
+  clock: browserClock,
   log: (message) => console.debug(message),
 });
 
@@ -106,6 +124,18 @@ worker.addEventListener('message', (event) => {
   if (url.origin !== worker.location.origin && isTrack(url)) {
     event.waitUntil(mediaCache.keep(url.href));
   }
+});
+
+// A list kept offline on request: the job runs on while its page is hidden or gone.
+worker.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (!isKeepOfflineRequest(data)) return;
+  // Only streamed tracks, named as the page's list names them (the answers carry the same list).
+  const streamed = data.urls.every((text) => {
+    const url = new URL(text, worker.location.href);
+    return url.href === text && url.origin !== worker.location.origin && isTrack(url);
+  });
+  if (streamed) event.waitUntil(offlineKeeper.handle(data));
 });
 
 worker.skipWaiting();

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { AnimationController } from './animationController';
+import { KeepOfflineBar } from './KeepOfflineBar';
 import { TrackList } from './TrackList';
 import { trackListToggleAttribute } from './TrackListToggle';
 
@@ -53,7 +54,15 @@ export function TrackListPanel({
         transition: `clip-path ${listAnimation.durationMs}ms cubic-bezier(0.4, 0.0, 0.2, 1.0)`,
       }}
     >
-      {opened && <TrackList />}
+      {opened && (
+        // The bar stays above the rows, out of their scrolling.
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <KeepOfflineBar />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <TrackList />
+          </div>
+        </div>
+      )}
     </div>
   );
 }

@@ -1,18 +1,26 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { browserConnectivity, type Connectivity } from '../../platform/network/connectivity';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
+import { browserOfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
 import { isKeptOffline } from '../../platform/service-worker/offlineCopies';
 
 export interface OfflineLookup {
   readonly connectivity: Connectivity;
   /** Whether an entry plays without the network: packaged, or kept for offline use. */
   availableOffline(id: string): Promise<boolean>;
+  /** Tells when tracks may have been kept or removed since. */
+  readonly keptChanges$?: Observable<unknown>;
 }
 
 export function browserOfflineLookup(): OfflineLookup {
   return {
     connectivity: browserConnectivity(),
     availableOffline: async (id) => id.startsWith('asset') || isKeptOffline(id),
+    keptChanges$: browserOfflineKeeping().progress$.pipe(
+      map((progress) => `${progress.kept} ${progress.bytesKept}`),
+      distinctUntilChanged(),
+    ),
   };
 }
 
@@ -26,9 +34,15 @@ export function useUnavailableOffline(
   const source = useMemo(() => lookup ?? browserOfflineLookup(), [lookup]);
   const [online, setOnline] = useState(() => source.connectivity.online);
   const [unavailable, setUnavailable] = useState<ReadonlySet<string>>(none);
+  // Bumped as tracks are kept, so the marks follow a list being kept offline.
+  const [keptVersion, setKeptVersion] = useState(0);
   useEffect(() => {
     const sub = source.connectivity.changes$.subscribe(setOnline);
-    return () => sub.unsubscribe();
+    const kept = source.keptChanges$?.subscribe(() => setKeptVersion((n) => n + 1));
+    return () => {
+      sub.unsubscribe();
+      kept?.unsubscribe();
+    };
   }, [source]);
   const ids = rows.map((row) => row.id).join('\n');
   useEffect(() => {
@@ -43,6 +57,6 @@ export function useUnavailableOffline(
     return () => {
       live = false;
     };
-  }, [online, ids, source]);
+  }, [online, ids, source, keptVersion]);
   return online ? none : unavailable;
 }
