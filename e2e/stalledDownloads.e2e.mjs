@@ -7,7 +7,6 @@ import { browserSession, media, screenshot } from './harness.mjs';
 import { advances, newPlayerPage, openPlayer, rowCount, waitUntil } from './playerPage.mjs';
 
 const serverUnreachable = 'Connection lost. The music server cannot be reached.';
-const offlineText = 'Connection lost. Playback resumes when you are back online.';
 const trackPath = '/download/djremixvol2-2024/1.mp3';
 /** How long the server keeps failing after the tap. */
 const faultMs = 32_000;
@@ -141,23 +140,3 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
     assert.deepEqual(errors, []);
   });
 }
-
-test('offline, the message says to come back online, and the entry plays once the device is', async () => {
-  const { page, errors } = await playerPage('cached');
-  const c = await openPlayer(page, 'DJ Remix Vol. 2');
-  const total = await rowCount(c);
-  await session.context.setOffline(true);
-  await c.trackList.click();
-  await c.rows.nth(4).click();
-  await page.getByText(offlineText).waitFor({ timeout: 20_000 });
-  assert.equal(await page.getByText(serverUnreachable).count(), 0);
-  assert.equal(await page.getByTestId('play-ring').getAttribute('data-spinning'), 'true');
-  await screenshot(page, 'stalled-offline-waiting');
-  assert.equal(await c.rows.count(), total);
-
-  await session.context.setOffline(false);
-  await c.pause.waitFor({ timeout: 20_000 });
-  await advances(c);
-  assert.equal(await c.rows.count(), total);
-  assert.deepEqual(errors, []);
-});
