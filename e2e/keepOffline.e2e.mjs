@@ -184,3 +184,30 @@ test('keeping goes on with the page hidden and after the player screen is closed
   assert.ok(kept >= before + 2, `kept ${kept}`);
   await reopened.bar.getByText(/^All tracks kept offline, /).waitFor({ timeout: 90_000 });
 });
+
+test('keeping waits while the network is gone and goes on when it returns; Remove drops the copies', async () => {
+  const page = await controlledPage();
+  for (let n = 1; n <= 40; n++) {
+    await media.setFault(vol2Path(n), { kind: 'trickle', bytesPerSecond: 200_000 });
+  }
+  const { bar, count } = await openList(page);
+  await bar.getByRole('button', { name: 'Keep all tracks offline' }).click();
+  await waitUntil(async () => (await keptOf(bar)) >= 1, 30_000, 'a track kept');
+  await session.context.setOffline(true);
+  await bar.getByText(/^Waiting for the network: /).waitFor({ timeout: 10_000 });
+  await screenshot(page, 'keep-offline-waiting');
+  const keptOffline = await keptOf(bar);
+  await page.waitForTimeout(2000);
+  assert.ok((await keptOf(bar)) <= keptOffline + 2, 'at most the two running tracks end');
+  await session.context.setOffline(false);
+  await bar.getByText(/^All tracks kept offline, /).waitFor({ timeout: 120_000 });
+  const stats = await media.stats();
+  const sizes = await lengths(count);
+  for (let n = 1; n <= count; n++) {
+    assert.equal(stats[vol2Path(n)].bytes, sizes[n - 1], `track ${n} downloaded once`);
+  }
+
+  await bar.getByRole('button', { name: 'Remove offline copies' }).click();
+  await bar.getByRole('button', { name: 'Keep all tracks offline' }).waitFor();
+  assert.deepEqual(await keptEntries(page), []);
+});
