@@ -62,13 +62,14 @@ describe('dashboard tiles', () => {
     expect(tiles[0]).toBe(definition.activities[0].placement(dashboard.route));
   });
 
-  it('resolves once and hands out the same tile objects on every later build', () => {
+  it('resolves once and hands out the same tile objects on every later build', async () => {
     const first = dashboardTiles(dashboard, definition);
     renderDashboard().unmount();
     renderDashboard();
     const again = dashboardTiles(dashboard, definition);
     expect(again).toBe(first);
-    expect(tileTitles()).toEqual([...playerTitles, 'Rate App']);
+    // The frame's on-demand parts may still be loading on the first build of the file.
+    await vi.waitFor(() => expect(tileTitles()).toEqual([...playerTitles, 'Rate App']));
   });
 
   it('skips a reference to a missing route or placement', () => {

@@ -97,7 +97,8 @@ describe('PlayerScreen', () => {
   it('shows the track error once per opened screen', async () => {
     const { client } = renderPlayer();
     await screen.findByTestId('player-layout');
-    act(() => {
+    // The message's code loads on demand: the render that waits for it must be awaited.
+    await act(async () => {
       client.sendCustomEvent('SomethingElse');
       client.sendCustomEvent('TrackErrorEvent');
       client.sendCustomEvent('TrackErrorEvent');
