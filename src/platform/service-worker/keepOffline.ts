@@ -36,7 +36,7 @@ interface Job {
   readonly active: Set<string>;
   stopped: 'cancelled' | 'noSpace' | undefined;
   failed: number;
-  /** Resolves when the job is stopped from outside. */
+  /** Resolves when the job is stopped from outside, or has ended. */
   readonly halted: Promise<void>;
   halt: () => void;
   done: Promise<void>;
@@ -133,6 +133,8 @@ export class OfflineKeeper {
     void this.learnSizes(pending.filter((url) => !this.sizes.has(url)));
     await Promise.all(Array.from({ length: keepParallel }, () => this.work(job, pending)));
     ticking = false;
+    // Wakes the ticker: the job is over.
+    job.halt();
     await ticks;
   }
 

@@ -315,6 +315,30 @@ describe('MediaCache', () => {
     expect(requests).toEqual(['download', 'download bytes=300-']);
   });
 
+  it('stops a released keep at once and continues it on the next keep with one range request', async () => {
+    const { cache, store, requests, signals } = setUp((_input, init) =>
+      fromOf(init) === 0 ? endless(track.slice(0, 300), init) : rest(fromOf(init)),
+    );
+    const first = cache.keep(url);
+    await settle();
+    expect(cache.progress(url)).toEqual({ received: 300, length: track.length });
+    cache.release(url);
+    expect(signals[0].aborted).toBe(true);
+    expect(await cache.keep(url)).toBe('kept');
+    expect(store.entries.has(url)).toBe(true);
+    expect(await first).toBe('kept');
+    expect(requests).toEqual(['download', 'download bytes=300-']);
+  });
+
+  it('tells a keep refused by a full store from one that could not download', async () => {
+    const full = setUp();
+    full.store.full = true;
+    expect(await full.cache.keep(url)).toBe('noSpace');
+    expect(full.store.entries.size).toBe(0);
+    const refused = setUp(() => new Response('no', { status: 404 }));
+    expect(await refused.cache.keep(url)).toBe('failed');
+  });
+
   it('reads single byte ranges only', () => {
     expect(parseRange('bytes=0-')).toEqual({ start: 0, end: undefined });
     expect(parseRange('bytes=5-9')).toEqual({ start: 5, end: 9 });
