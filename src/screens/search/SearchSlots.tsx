@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
 import { useTheme } from '@mui/material/styles';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { keyframes } from '@mui/material/styles';
 import { useHolderState } from '../../platform/state/hooks';
 import { useSearchHolders } from './SearchScope';
 
 const slotEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+const fadeMs = 200;
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 export const slotColor = '#fff';
 
 /**
@@ -60,25 +62,37 @@ export function SearchResultsSwitch({
   const holders = useSearchHolders();
   const state = useHolderState(holders.results);
   const showResults = state.kind === 'QueryResults';
+  // The results stay until their fade out has ended, then unmount.
+  const [resultsMounted, setResultsMounted] = useState(showResults);
+  if (showResults && !resultsMounted) setResultsMounted(true);
+  useEffect(() => {
+    if (showResults || !resultsMounted) return;
+    const timer = setTimeout(() => setResultsMounted(false), fadeMs);
+    return () => clearTimeout(timer);
+  }, [showResults, resultsMounted]);
   return (
     <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {/* The content stays mounted under the results, so it keeps its state and scroll offset.
-          It shows at once on mount: an appearing fade would force a layout of the whole screen
-          and hold the first paint at opacity 0. */}
-      <Fade in={!showResults} timeout={200} appear={false}>
+          It shows at once on mount and fades by a CSS transition: the UI kit's transition
+          component would force a layout of the whole screen and weigh on the first screen's
+          script. */}
+      <Box
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+        style={{ opacity: showResults ? 0 : 1, transition: `opacity ${fadeMs}ms` }}
+        inert={showResults ? true : undefined}
+        aria-hidden={showResults ? true : undefined}
+      >
+        {children}
+      </Box>
+      {resultsMounted && (
         <Box
-          sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-          inert={showResults ? true : undefined}
-          aria-hidden={showResults ? true : undefined}
+          sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${fadeMs}ms` }}
+          style={{ opacity: showResults ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
+          data-search-results
         >
-          {children}
-        </Box>
-      </Fade>
-      <Fade in={showResults} timeout={200} unmountOnExit>
-        <Box sx={{ position: 'absolute', inset: 0 }} data-search-results>
           <Suspense fallback={null}>{results}</Suspense>
         </Box>
-      </Fade>
+      )}
     </Box>
   );
 }
