@@ -113,3 +113,18 @@ test('a damaged stored place offers nothing and the player works as usual', asyn
   assert.equal(await offer(page).count(), 0);
   assert.deepEqual(errors, []);
 });
+
+test('closing the player screen keeps the place for the next open', async () => {
+  session.context = await session.phoneContext();
+  const page = await session.context.newPage();
+  await page.goto(appUrl);
+  const { title } = await playThirdTrack(page, 6);
+  await page.goBack();
+  await page.locator('[data-route^="/dashboard_"]').waitFor();
+  const { c, text } = await continueFromOffer(page);
+  assert.match(
+    text,
+    new RegExp(`^Continue ${title.replace(/[()]/g, '\\$&')} at 00:0[6-8]Continue$`),
+  );
+  await waitUntil(async () => (await c.title.textContent()) === title, 10_000, 'the third track');
+});
