@@ -37,6 +37,9 @@ export const layerTable = {
   testLayers: ['test'],
 };
 
+const subscribeMessage =
+  'Components and hooks follow a stream through useSubscription, useObservable, useHolderState or usePublished (src/platform/state/hooks), not by subscribing by hand.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -73,6 +76,33 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
     rules: { 'layers/imports': ['error', layerTable] },
+  },
+  {
+    // Views follow streams through the hooks of src/platform/state, which subscribe once per
+    // stream and unsubscribe with the component: no component subscribes by hand.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/platform/state/**', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'CallExpression[callee.property.name="subscribe"]', message: subscribeMessage },
+      ],
+    },
+  },
+  {
+    // Nor does a hook outside the platform layer, whose own modules are what the hooks and the
+    // narrow interfaces are built from.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `:matches(FunctionDeclaration, VariableDeclarator)[id.name=/^use[A-Z]/] CallExpression[callee.property.name="subscribe"]`,
+          message: subscribeMessage,
+        },
+      ],
+    },
   },
   {
     files: ['tools/**', 'e2e/**', '*.config.{js,ts}', 'vitest.setup.ts'],

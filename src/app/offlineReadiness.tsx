@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
-import { BehaviorSubject, filter } from 'rxjs';
+import { type ReactNode } from 'react';
+import { BehaviorSubject } from 'rxjs';
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { developerLog } from '../platform/log/log';
 import type { OfflineStatus } from '../platform/service-worker/messages';
 import { useSnackBar } from '../platform/snackbar/SnackBarHost';
+import { useSubscription } from '../platform/state/hooks';
 
 export const offlineReadyText = 'Ready to play offline';
 export const noSpaceLogText =
@@ -36,11 +37,8 @@ export class OfflineReadiness {
 /** A snack bar once the packaged tracks have just been kept: from now on the app works offline. */
 export function OfflineReadyNotice({ readiness }: { readiness: OfflineReadiness }): ReactNode {
   const showSnackBar = useSnackBar();
-  useEffect(() => {
-    const sub = readiness.status$
-      .pipe(filter((status) => status === 'becameReady'))
-      .subscribe(() => showSnackBar({ text: offlineReadyText, durationMs: 4000 }));
-    return () => sub.unsubscribe();
-  }, [readiness, showSnackBar]);
+  useSubscription(readiness.status$, (status) => {
+    if (status === 'becameReady') showSnackBar({ text: offlineReadyText, durationMs: 4000 });
+  });
   return null;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useImperativeHandle, useState, type ReactNode, type RefObject } from 'react';
 import type { AudioServiceClient } from '../platform/audio-service/types';
 import { developerLog } from '../platform/log/log';
 import { useSnackBar } from '../platform/snackbar/SnackBarHost';
@@ -6,7 +6,6 @@ import type { AppTheme } from '../theme/appTheme';
 import type { RingtoneSetter } from './RingtoneSetter';
 import type { SetAsKind, SetAsMenuEntry } from './SetAsAction';
 import { SetAsMenu } from './SetAsMenu';
-import type { SetAsRelay } from './setAsRelay';
 import { runSetAsFlow } from './setAsFlow';
 
 export interface SetAsControlsHandle {
@@ -23,15 +22,15 @@ interface OpenMenu {
 
 /**
  * The set-as menu and flow of a player screen. Drawn inside the frame, so that each run's
- * outcome reaches the screen's snack bars. The screen's set-as action reaches them through `relay`.
+ * outcome reaches the screen's snack bars. The screen's set-as action reaches them through `ref`.
  */
 export function SetAsControls({
-  relay,
+  ref,
   client,
   theme,
   setter,
 }: {
-  relay: SetAsRelay;
+  ref: RefObject<SetAsControlsHandle | null>;
   client: Pick<AudioServiceClient, 'currentMediaItem'>;
   theme: AppTheme;
   setter: RingtoneSetter;
@@ -46,13 +45,11 @@ export function SetAsControls({
       ),
     [client, setter, theme, showSnackBar],
   );
-  useEffect(() => {
-    relay.attach({
-      openMenu: (entries, anchor) => setMenu({ entries, anchor: anchor ?? null }),
-      choose,
-    });
-    return () => relay.attach(null);
-  }, [relay, choose]);
+  useImperativeHandle(
+    ref,
+    () => ({ openMenu: (entries, anchor) => setMenu({ entries, anchor: anchor ?? null }), choose }),
+    [choose],
+  );
   return (
     <SetAsMenu
       entries={menu?.entries}

@@ -5,7 +5,7 @@ import { ESLint } from 'eslint';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
-const fenceRules = new Set(['no-restricted-globals', 'layers/imports']);
+const fenceRules = new Set(['no-restricted-globals', 'layers/imports', 'no-restricted-syntax']);
 
 async function problems(eslint: ESLint, filePath: string, code: string) {
   const [result] = await eslint.lintText(code, { filePath: join(root, filePath) });
@@ -133,6 +133,79 @@ describe('the lint rules of the layers and the browser fence', () => {
       "export { PlayPauseButton } from '../player/ui/PlayPauseButton';",
     );
     expect(found).toEqual([expect.stringContaining("another feature's screens")]);
+  });
+
+  it.each([
+    [
+      'src/player/ui/Probe.tsx',
+      `import { useEffect } from 'react';
+import type { Observable } from 'rxjs';
+export function Probe({ on$ }: { on$: Observable<boolean> }) {
+  useEffect(() => {
+    const sub = on$.subscribe(() => {});
+    return () => sub.unsubscribe();
+  }, [on$]);
+  return null;
+}`,
+    ],
+    [
+      'src/platform/navigation/Probe.tsx',
+      `import type { Observable } from 'rxjs';
+export const follow = (on$: Observable<boolean>) => on$.subscribe(() => {});`,
+    ],
+    [
+      'src/screens/search/probe.ts',
+      `import { useEffect } from 'react';
+import type { Observable } from 'rxjs';
+export function useProbe(on$: Observable<boolean>): void {
+  useEffect(() => {
+    const sub = on$.subscribe(() => {});
+    return () => sub.unsubscribe();
+  }, [on$]);
+}`,
+    ],
+    [
+      'src/player/ui/probe.ts',
+      `import type { Observable } from 'rxjs';
+export const useProbe = (on$: Observable<boolean>) => () => on$.subscribe(() => {}).unsubscribe();`,
+    ],
+  ])('refuses a subscription by hand in a component or hook: %s', async (file, code) => {
+    const found = await problems(eslint, file, code);
+    expect(found).toEqual([expect.stringContaining('no-restricted-syntax: Components and hooks')]);
+  });
+
+  it.each([
+    [
+      'a subscription in a model of a feature',
+      'src/player/probe.ts',
+      `import type { Observable } from 'rxjs';
+export class Probe {
+  constructor(on$: Observable<boolean>) {
+    on$.subscribe(() => {});
+  }
+}`,
+    ],
+    [
+      'the hooks of the state layer',
+      'src/platform/state/probe.tsx',
+      `import { useEffect } from 'react';
+import type { Observable } from 'rxjs';
+export function useProbe(on$: Observable<boolean>): void {
+  useEffect(() => {
+    const sub = on$.subscribe(() => {});
+    return () => sub.unsubscribe();
+  }, [on$]);
+}`,
+    ],
+    [
+      'a component test',
+      'src/player/ui/probe.test.tsx',
+      `import { of } from 'rxjs';
+of(1).subscribe(() => {});
+export const Probe = () => <p />;`,
+    ],
+  ])('accepts %s', async (_case, file, code) => {
+    expect(await problems(eslint, file, code)).toEqual([]);
   });
 
   it.each([

@@ -1,12 +1,6 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useEffectEvent,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
+import { useObservable } from '../state/hooks';
 import type { Navigator, Route } from './Navigator';
 import { usePageFocus } from './pageFocus';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -47,29 +41,16 @@ export function useRoute(): Route {
 export function useIsTopRoute(): boolean {
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  const stack = useSyncExternalStore(
-    (onChange) => {
-      if (!navigator) return () => {};
-      const sub = navigator.stack$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => navigator?.stack,
-    () => navigator?.stack,
+  const stack = useObservable<readonly Route[] | undefined>(
+    navigator?.stack$ ?? NEVER,
+    navigator?.stack,
   );
   if (!stack || !route) return true;
   return stack[stack.length - 1]?.key === route.key;
 }
 
 function useStack(navigator: Navigator): readonly Route[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const sub = navigator.stack$.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    [navigator],
-  );
-  const read = () => navigator.stack;
-  return useSyncExternalStore(subscribe, read, read);
+  return useObservable(navigator.stack$, navigator.stack);
 }
 
 /**

@@ -58,6 +58,9 @@ function usePlacement(areas: SnackBarAreas, active: boolean): MessagePlacement |
       );
     }
     measure();
+    // Followed here rather than through useSubscription: the area is measured in this layout
+    // effect with the window's scrolls and resizes, before the snack bar is painted.
+    // eslint-disable-next-line no-restricted-syntax
     const sub = areas.changes$.subscribe(measure);
     // The area moves with its page's scrolling and the window's size.
     window.addEventListener('scroll', measure, { capture: true, passive: true });

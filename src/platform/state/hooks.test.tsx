@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { useHolderState, useObservable } from './hooks';
+import { useHolderState, useObservable, useSubscription } from './hooks';
 import { StateHolder } from './StateHolder';
 
 /** A stream over `subject` that counts its subscriptions. */
@@ -103,5 +103,45 @@ describe('useHolderState', () => {
     expect(shown()).toBe('0:2');
     act(() => second.set(6));
     expect(shown()).toBe('0:6');
+  });
+});
+
+/** Hands each value of `source` to the `seen` list of its latest render. */
+function Follower({ source, seen }: { source?: Observable<number>; seen: number[] }) {
+  useSubscription(source, (value) => seen.push(value));
+  return null;
+}
+
+describe('useSubscription', () => {
+  it('subscribes once across re-renders and hands each value to the latest callback', () => {
+    const subject = new BehaviorSubject(1);
+    const { stream, counts } = counted(subject);
+    const first: number[] = [];
+    const latest: number[] = [];
+    const view = render(<Follower source={stream} seen={first} />);
+    view.rerender(<Follower source={stream} seen={latest} />);
+    act(() => subject.next(2));
+    expect({ first, latest, counts }).toEqual({
+      first: [1],
+      latest: [2],
+      counts: { subscribed: 1, unsubscribed: 0 },
+    });
+    view.unmount();
+    act(() => subject.next(3));
+    expect(latest).toEqual([2]);
+    expect(counts.unsubscribed).toBe(1);
+  });
+
+  it('leaves the old stream for a new one, and follows none while it has no stream', () => {
+    const old = new BehaviorSubject(1);
+    const seen: number[] = [];
+    const view = render(<Follower source={old} seen={seen} />);
+    view.rerender(<Follower source={undefined} seen={seen} />);
+    act(() => old.next(2));
+    const next = new BehaviorSubject(10);
+    view.rerender(<Follower source={next} seen={seen} />);
+    act(() => old.next(3));
+    act(() => next.next(11));
+    expect(seen).toEqual([1, 10, 11]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import type { StateHolder } from './StateHolder';
 
@@ -55,4 +55,23 @@ export function useObservable<T>(source: Observable<T>, initial: T): T {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const latest = useMemo(() => new LatestValue(source, initial), [source]);
   return useSyncExternalStore(latest.subscribe, latest.read, latest.read);
+}
+
+/**
+ * Runs `onValue` for each value of a stream while the component is mounted: the one way a view
+ * acts on a stream (a snack bar, a command to the service) rather than drawing its value. The
+ * stream is subscribed once, and again only when it is another stream; each value goes to the
+ * latest `onValue`, so the callback reads the current props and state without resubscribing.
+ * Pass a stream made once (a holder's `changes$`, a memoised pipe), and filter in `onValue`.
+ */
+export function useSubscription<T>(
+  source: Observable<T> | undefined,
+  onValue: (value: T) => void,
+): void {
+  const handle = useEffectEvent(onValue);
+  useEffect(() => {
+    if (!source) return;
+    const sub = source.subscribe((value) => handle(value));
+    return () => sub.unsubscribe();
+  }, [source]);
 }

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import { useNavigator } from '../../platform/navigation/NavigatorView';
+import { useSubscription } from '../../platform/state/hooks';
 
 /**
  * Keeps the screen side joined to the audio service while its body lives: connects on creation
@@ -21,15 +22,11 @@ export function ConnectionKeeper({
   const navigator = useNavigator();
   useEffect(() => {
     void client.connect();
-    const lifecycle = lifecycle$.subscribe((state) => {
-      void (state === 'resumed' ? client.connect() : client.disconnect());
-    });
-    const back = navigator.unhandledBack$.subscribe(() => void client.disconnect());
-    return () => {
-      lifecycle.unsubscribe();
-      back.unsubscribe();
-      void client.disconnect();
-    };
-  }, [client, lifecycle$, navigator]);
+    return () => void client.disconnect();
+  }, [client]);
+  useSubscription(lifecycle$, (state) => {
+    void (state === 'resumed' ? client.connect() : client.disconnect());
+  });
+  useSubscription(navigator.unhandledBack$, () => void client.disconnect());
   return children;
 }

@@ -1,8 +1,8 @@
 import { IconButton } from '@mui/material';
-import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
-import { filter } from 'rxjs';
+import { useState, type ReactNode } from 'react';
 import type { RepeatMode } from '../../platform/audio-service/types';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useSubscription } from '../../platform/state/hooks';
 import { useAudioService, usePlayerTheme } from './playerContext';
 
 /** Repeat one item or none; the mode is the button's own, not read back from the service. */
@@ -13,13 +13,9 @@ export function RepeatButton(): ReactNode {
   // A new run of the service (after a stop and reload) starts with no repeat: give it the mode
   // the button shows. Followed outside rendering, so a stop and a new start in one batch of
   // messages still count as a new run.
-  const reapplyRepeat = useEffectEvent(() => {
-    if (repeat !== 'none') void client.setRepeatMode(repeat);
+  useSubscription(client.running$, (running) => {
+    if (running && repeat !== 'none') void client.setRepeatMode(repeat);
   });
-  useEffect(() => {
-    const sub = client.running$.pipe(filter((running) => running)).subscribe(() => reapplyRepeat());
-    return () => sub.unsubscribe();
-  }, [client]);
 
   const scheme = theme.colorScheme;
   return (

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useSubscription } from '../../platform/state/hooks';
 import type { AnimationController } from './animationController';
 import { KeepOfflineBar } from './KeepOfflineBar';
 import { TrackList } from './TrackList';
@@ -27,10 +28,7 @@ export function TrackListPanel({
   listAnimation: AnimationController;
 }): ReactNode {
   const [status, setStatus] = useState(listAnimation.status);
-  useEffect(() => {
-    const sub = listAnimation.status$.subscribe(setStatus);
-    return () => sub.unsubscribe();
-  }, [listAnimation]);
+  useSubscription(listAnimation.status$, setStatus);
   const [opened, setOpened] = useState(status !== 'dismissed');
   if (!opened && status !== 'dismissed') setOpened(true);
 

@@ -1,11 +1,12 @@
 import { IconButton } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { distinctUntilChanged, filter, map } from 'rxjs';
+import { useMemo, useState, type ReactNode } from 'react';
+import { distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { AnimationController } from './animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { toggleDirection } from './trackList';
 import { usePublished } from '../../platform/state/usePublished';
+import { useSubscription } from '../../platform/state/hooks';
 
 /** Marks the toggle, which the list gives the focus back to when Escape closes it. */
 export const trackListToggleAttribute = 'data-track-list-toggle';
@@ -28,12 +29,9 @@ export function TrackListToggle({
   );
   const known = usePublished(known$, client.queue !== undefined);
   const [status, setStatus] = useState(listAnimation.status);
-  useEffect(() => {
-    const sub = listAnimation.status$
-      .pipe(filter((next) => next === 'forward' || next === 'dismissed'))
-      .subscribe(setStatus);
-    return () => sub.unsubscribe();
-  }, [listAnimation]);
+  useSubscription(listAnimation.status$, (next) => {
+    if (next === 'forward' || next === 'dismissed') setStatus(next);
+  });
 
   const disabled = !known;
   const highlighted = status !== 'dismissed';

@@ -1,7 +1,7 @@
-import { useEffect, useMemo } from 'react';
-import { filter } from 'rxjs';
+import { useMemo } from 'react';
 import { browserConnectivity, type Connectivity } from '../../platform/network/connectivity';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
+import { useSubscription } from '../../platform/state/hooks';
 import { connectionLostEvent } from '../task/PlaybackTask';
 import { errorSnack, useAudioService, usePlayerTheme } from './playerContext';
 
@@ -23,10 +23,8 @@ export function useConnectionLostNotice(connectivity?: Connectivity): void {
   const theme = usePlayerTheme();
   const showSnack = useSnackBar();
   const network = useMemo(() => connectivity ?? browserConnectivity(), [connectivity]);
-  useEffect(() => {
-    const sub = client.customEvents$
-      .pipe(filter((event) => event === connectionLostEvent))
-      .subscribe(() => showSnack(errorSnack(theme, connectionLostText(network), connectionLostMs)));
-    return () => sub.unsubscribe();
-  }, [client, theme, showSnack, network]);
+  useSubscription(client.customEvents$, (event) => {
+    if (event !== connectionLostEvent) return;
+    showSnack(errorSnack(theme, connectionLostText(network), connectionLostMs));
+  });
 }

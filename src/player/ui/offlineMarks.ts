@@ -4,6 +4,7 @@ import { browserConnectivity, type Connectivity } from '../../platform/network/c
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { browserOfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
 import { isKeptOffline } from '../../platform/service-worker/offlineCopies';
+import { useObservable, useSubscription } from '../../platform/state/hooks';
 
 export interface OfflineLookup {
   readonly connectivity: Connectivity;
@@ -32,18 +33,11 @@ export function useUnavailableOffline(
   lookup?: OfflineLookup,
 ): ReadonlySet<string> {
   const source = useMemo(() => lookup ?? browserOfflineLookup(), [lookup]);
-  const [online, setOnline] = useState(() => source.connectivity.online);
+  const online = useObservable(source.connectivity.changes$, source.connectivity.online);
   const [unavailable, setUnavailable] = useState<ReadonlySet<string>>(none);
   // Bumped as tracks are kept, so the marks follow a list being kept offline.
   const [keptVersion, setKeptVersion] = useState(0);
-  useEffect(() => {
-    const sub = source.connectivity.changes$.subscribe(setOnline);
-    const kept = source.keptChanges$?.subscribe(() => setKeptVersion((n) => n + 1));
-    return () => {
-      sub.unsubscribe();
-      kept?.unsubscribe();
-    };
-  }, [source]);
+  useSubscription(source.keptChanges$, () => setKeptVersion((n) => n + 1));
   const ids = rows.map((row) => row.id).join('\n');
   useEffect(() => {
     if (online) return;

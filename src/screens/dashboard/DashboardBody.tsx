@@ -18,6 +18,7 @@ import type { DashboardTile, TileTapContext } from '../../definition/records/til
 import type { AppTheme } from '../../theme/appTheme';
 import { browserFrameTicker, type FrameTicker } from '../../platform/animation/frameTicker';
 import { safeAreaInsets } from '../../platform/dom/dom';
+import { useSubscription } from '../../platform/state/hooks';
 import { usePageStorage } from '../common/pageStorage';
 import { usePreviewNotice } from '../common/PreviewNotice';
 import { useScreenServices } from '../common/ScreenServices';
@@ -42,21 +43,12 @@ const withInset = (px: number) => `calc(${px}px + ${inset})`;
 function useHeaderHeight(expanded: number, ticker: FrameTicker): number {
   const { searchBar } = useSearchHolders();
   const [animation] = useState(() => new HeaderAnimation(ticker));
-  useEffect(() => {
-    const sub = searchBar.changes$.subscribe((state) => {
-      if (state.kind === 'SearchOpen') animation.forward();
-      else animation.reverse();
-    });
-    return () => {
-      sub.unsubscribe();
-      animation.dispose();
-    };
-  }, [searchBar, animation]);
-  const progress = useSyncExternalStore(
-    (onChange) => animation.subscribe(onChange),
-    () => animation.value,
-    () => animation.value,
-  );
+  useSubscription(searchBar.changes$, (state) => {
+    if (state.kind === 'SearchOpen') animation.forward();
+    else animation.reverse();
+  });
+  useEffect(() => () => animation.dispose(), [animation]);
+  const progress = useSyncExternalStore(animation.listen, animation.read, animation.read);
   return progress === 0 ? expanded : animation.height(expanded, toolbarHeight);
 }
 

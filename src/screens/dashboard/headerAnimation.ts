@@ -22,6 +22,9 @@ export class HeaderAnimation {
     return this.progress;
   }
 
+  /** `value` as a bound function, for an external store's snapshot. */
+  readonly read = (): number => this.progress;
+
   get isAnimating(): boolean {
     return this.stopTicker !== undefined;
   }
@@ -31,10 +34,11 @@ export class HeaderAnimation {
     return expanded + (collapsed - expanded) * decelerate(this.progress);
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Calls `listener` on each change of the value until the returned function is called. */
+  readonly listen = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   forward(): void {
     this.runTo(1);

@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from 'react';
-import { filter } from 'rxjs';
+import { type ReactNode } from 'react';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
+import { useSubscription } from '../../platform/state/hooks';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import { TrackError } from '../../player/state/TrackErrorMonitor';
@@ -30,21 +30,14 @@ export function PlayerListeners({
   const theme = usePlayerTheme();
   const showSnack = useSnackBar();
   useConnectionLostNotice();
-  useEffect(() => {
-    const loaded = loader.changes$
-      .pipe(filter((state) => state instanceof TracksLoaded))
-      .subscribe((state) => {
-        void startPlayback(state.items).then((started) => {
-          if (started) void artworkTracker.add(new WatchArtwork());
-        });
-      });
-    const errors = monitor.changes$
-      .pipe(filter((state) => state instanceof TrackError))
-      .subscribe(() => showSnack(errorSnack(theme, trackErrorText, 4000)));
-    return () => {
-      loaded.unsubscribe();
-      errors.unsubscribe();
-    };
-  }, [loader, artworkTracker, monitor, startPlayback, theme, showSnack]);
+  useSubscription(loader.changes$, (state) => {
+    if (!(state instanceof TracksLoaded)) return;
+    void startPlayback(state.items).then((started) => {
+      if (started) void artworkTracker.add(new WatchArtwork());
+    });
+  });
+  useSubscription(monitor.changes$, (state) => {
+    if (state instanceof TrackError) showSnack(errorSnack(theme, trackErrorText, 4000));
+  });
   return children;
 }

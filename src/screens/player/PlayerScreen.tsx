@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../../definition/records/activities';
-import { usePageRouteObserver } from '../../platform/navigation/pageRouteObserverContext';
-import { useRoute } from '../../platform/navigation/NavigatorView';
+import { useRouteAware } from '../../platform/navigation/pageRouteObserverContext';
 import {
   startPlayback as startPlaybackWithService,
   type StartPlayback,
@@ -11,8 +10,7 @@ import { placeKey } from '../../player/place/storedPlace';
 import { ConnectionKeeper } from '../../player/ui/ConnectionKeeper';
 import { PlayerEnvironment } from '../../player/ui/playerContext';
 import { SetAsAction } from '../../ringtone/SetAsAction';
-import { SetAsControls } from '../../ringtone/SetAsControls';
-import { SetAsRelay } from '../../ringtone/setAsRelay';
+import { SetAsControls, type SetAsControlsHandle } from '../../ringtone/SetAsControls';
 import { usePlayerServices, useScreenServices } from '../common/ScreenServices';
 import { ActivityFrame } from '../frame/ActivityFrame';
 import { useFrameTheme } from '../frame/useFrameTheme';
@@ -41,43 +39,42 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
     [client],
   );
   const [startOnLoad, setStartOnLoad] = useState(true);
-  const route = useRoute();
-  const routeObserver = usePageRouteObserver();
   const theme = useFrameTheme(activity);
   // The controls attach during the first commit; held as state, their handle would redraw the
   // whole screen right then, in one blocking render.
-  const [setAsRelay] = useState(() => new SetAsRelay());
+  const setAsControls = useRef<SetAsControlsHandle>(null);
 
   useEffect(() => {
     void state.loader.load();
     return () => state.dispose();
   }, [state]);
 
-  useEffect(
-    () =>
-      routeObserver.subscribe(route, {
-        didPushNext: () => setStartOnLoad(false),
-        didPopNext: () => {
-          void client.stop().then(() => {
-            void state.loader.load();
-            setStartOnLoad(true);
-          });
-        },
-      }),
-    [routeObserver, route, client, state],
-  );
+  useRouteAware({
+    didPushNext: () => setStartOnLoad(false),
+    didPopNext: () => {
+      void client.stop().then(() => {
+        void state.loader.load();
+        setStartOnLoad(true);
+      });
+    },
+  });
 
   const framed = useMemo(() => {
     // The controls live inside the frame, where the snack bars are; the action reaches them.
-    const action = new SetAsAction(activity, setAsRelay);
+    // The handlers read the ref when the action runs, on a tap, never while this renders.
+    // eslint-disable-next-line react-hooks/refs
+    const action = new SetAsAction(activity, {
+      openMenu: (entries, anchor) => setAsControls.current?.openMenu(entries, anchor),
+      choose: (kind) => setAsControls.current?.choose(kind),
+    });
     return activity.withMenuActions([action, ...activity.menuActions]);
-  }, [activity, setAsRelay]);
+  }, [activity]);
 
   return (
     <ActivityFrame activity={framed}>
       <PlayerEnvironment client={client} sleepTimer={player.sleepTimer} theme={theme}>
         <SetAsControls
-          relay={setAsRelay}
+          ref={setAsControls}
           client={client}
           theme={theme}
           setter={player.ringtoneSetter}

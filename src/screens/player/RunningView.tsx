@@ -1,5 +1,6 @@
 import { CircularProgress } from '@mui/material';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useSubscription } from '../../platform/state/hooks';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import type { AnimationController } from '../../player/ui/animationController';
@@ -22,14 +23,9 @@ export function RunningView({
   const client = useAudioService();
   const loader = useTracksLoader();
   const [report, setReport] = useState<{ running: boolean } | undefined>(undefined);
-  useEffect(() => {
-    // The first report builds the whole player: as a transition that render yields to the
-    // browser every few milliseconds instead of holding the page for its length.
-    const sub = client.running$.subscribe((running) =>
-      startTransition(() => setReport({ running })),
-    );
-    return () => sub.unsubscribe();
-  }, [client]);
+  // The first report builds the whole player: as a transition that render yields to the
+  // browser every few milliseconds instead of holding the page for its length.
+  useSubscription(client.running$, (running) => startTransition(() => setReport({ running })));
   useEffect(() => {
     if (!report || !startOnLoad) return;
     const state = loader.state;

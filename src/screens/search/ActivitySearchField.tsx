@@ -3,10 +3,10 @@ import IconButton from '@mui/material/IconButton';
 import { touchTarget } from '../../platform/ui/touchTarget';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss, useIsTopRoute } from '../../platform/navigation/NavigatorView';
-import { useHolderState } from '../../platform/state/hooks';
+import { useHolderState, useSubscription } from '../../platform/state/hooks';
 import { searchGlyph } from './SearchButton';
 import { useSearchHolders } from './SearchScope';
 import { slotColor } from './SearchSlots';
@@ -43,14 +43,11 @@ export function ActivitySearchField(): ReactNode {
     if (open) state.focusNode.requestFocus();
   }, [open, state.focusNode]);
 
-  useEffect(() => {
-    const sub = searchBar.changes$.subscribe((next) => {
-      if (next.kind !== 'SearchClosed') return;
-      setText('');
-      runSearch('');
-    });
-    return () => sub.unsubscribe();
-  }, [searchBar, runSearch]);
+  useSubscription(searchBar.changes$, (next) => {
+    if (next.kind !== 'SearchClosed') return;
+    setText('');
+    runSearch('');
+  });
 
   const change = (next: string) => {
     setText(next);

@@ -1,8 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import { touchTarget } from '../../platform/ui/touchTarget';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { focusIsLost } from '../../platform/navigation/pageFocus';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { useSubscription } from '../../platform/state/hooks';
 import { Tooltip } from '../../platform/ui/onDemand';
 import { useSearchHolders } from './SearchScope';
 import type { SearchBarController } from './searchState';
@@ -36,19 +37,16 @@ function useFocusBackOnClose(
   searchBar: SearchBarController,
   button: RefObject<HTMLButtonElement | null>,
 ): void {
-  useEffect(() => {
-    const sub = searchBar.changes$.subscribe((state) => {
-      if (state.kind !== 'SearchClosed') return;
-      // The close takes the focus from the field right after it is announced.
-      queueMicrotask(() => {
-        const target = button.current;
-        if (!target) return;
-        const doc = target.ownerDocument;
-        const active = doc.activeElement;
-        const inSearch = active?.closest('[data-search-slot], [data-search-results]') != null;
-        if (inSearch || focusIsLost(doc)) target.focus({ preventScroll: true });
-      });
+  useSubscription(searchBar.changes$, (state) => {
+    if (state.kind !== 'SearchClosed') return;
+    // The close takes the focus from the field right after it is announced.
+    queueMicrotask(() => {
+      const target = button.current;
+      if (!target) return;
+      const doc = target.ownerDocument;
+      const active = doc.activeElement;
+      const inSearch = active?.closest('[data-search-slot], [data-search-results]') != null;
+      if (inSearch || focusIsLost(doc)) target.focus({ preventScroll: true });
     });
-    return () => sub.unsubscribe();
-  }, [searchBar, button]);
+  });
 }

@@ -1,7 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { filter } from 'rxjs';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useObjectUrlSource } from '../../../platform/dom/objectUrl';
-import { useHolderState } from '../../../platform/state/hooks';
+import { useHolderState, useSubscription } from '../../../platform/state/hooks';
 import { playbackCustomActions } from '../../task/PlaybackTask';
 import { useArtworkTracker, useAudioService } from '../playerContext';
 import { ArtworkCleared, ArtworkShown } from './ArtworkTracker';
@@ -45,14 +44,10 @@ export function ArtworkView({ maxWidth }: { maxWidth: string }): ReactNode {
   const tracker = useArtworkTracker();
   const client = useAudioService();
   const state = useHolderState(tracker);
-  useEffect(() => {
-    const sub = tracker.changes$
-      .pipe(filter((next) => next instanceof ArtworkCleared))
-      .subscribe(() => {
-        void client.customAction(playbackCustomActions.setBackgroundImageToNull).catch(() => {});
-      });
-    return () => sub.unsubscribe();
-  }, [tracker, client]);
+  useSubscription(tracker.changes$, (next) => {
+    if (!(next instanceof ArtworkCleared)) return;
+    void client.customAction(playbackCustomActions.setBackgroundImageToNull).catch(() => {});
+  });
   return (
     <div data-artwork={state.kind} style={{ maxWidth, display: 'grid', placeItems: 'center' }}>
       {state instanceof ArtworkShown && <ArtworkPicture key={state.id} shown={state} />}
