@@ -4,9 +4,8 @@ import type { LoadedOnce } from '../platform/loading/loadedOnce';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
 import { useAppDefinition } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
-import type { AboutEntry, ActivityEntry, DashboardEntry } from '../definition/records/entries';
+import type { ActivityEntry } from '../definition/records/entries';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
-import type { AudioPlayerEntry } from '../definition/records/entries';
 import { preloadable } from './preloadable';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
@@ -47,19 +46,24 @@ function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
 function screenFor(entry: ActivityEntry): ReactNode {
   switch (entry.kind) {
     case 'dashboard':
-      return <DashboardScreen activity={(entry as DashboardEntry).activity} />;
+      return <DashboardScreen activity={entry.activity} />;
     case 'audioPlayer':
-      return <PlayerScreen activity={(entry as AudioPlayerEntry).activity} />;
+      return <PlayerScreen activity={entry.activity} />;
     case 'about':
-      return <AboutScreen activity={(entry as AboutEntry).activity} />;
+      return <AboutScreen activity={entry.activity} />;
   }
+}
+
+/** An entry's screen: the builder registered for its activity's route. */
+export function buildScreen(entry: ActivityEntry): ReactNode {
+  return <EntryScreen entry={entry} />;
 }
 
 /** One route per entry, in list order: a later entry with the same route replaces the earlier. */
 export function buildRouteTable(definition: AppDefinition): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of definition.activities) {
-    table.set(entry.activity.route, () => <EntryScreen entry={entry} />);
+    table.set(entry.activity.route, () => buildScreen(entry));
   }
   return table;
 }

@@ -1,15 +1,8 @@
-import type {
-  AboutActivity,
-  ActivityDefinition,
-  AudioPlayerActivity,
-  DashboardActivity,
-} from './activities';
+import type { AboutActivity, AudioPlayerActivity, DashboardActivity } from './activities';
 import type { DashboardTile } from './tiles';
 
-/** Registers one activity and the dashboard tiles it owns. */
-export abstract class ActivityEntry<A extends ActivityDefinition = ActivityDefinition> {
-  abstract readonly kind: 'dashboard' | 'audioPlayer' | 'about';
-
+/** What every entry holds: its activity and the dashboard tiles it owns. */
+abstract class EntryRecord<A> {
   constructor(
     /** Container key (a dashboard route or a link-card id) to tile, in insertion order. */
     readonly placements: ReadonlyMap<string, DashboardTile>,
@@ -21,14 +14,20 @@ export abstract class ActivityEntry<A extends ActivityDefinition = ActivityDefin
   }
 }
 
-export class DashboardEntry extends ActivityEntry<DashboardActivity> {
+export class DashboardEntry extends EntryRecord<DashboardActivity> {
   readonly kind = 'dashboard';
 }
 
-export class AudioPlayerEntry extends ActivityEntry<AudioPlayerActivity> {
+export class AudioPlayerEntry extends EntryRecord<AudioPlayerActivity> {
   readonly kind = 'audioPlayer';
 }
 
-export class AboutEntry extends ActivityEntry<AboutActivity> {
+export class AboutEntry extends EntryRecord<AboutActivity> {
   readonly kind = 'about';
 }
+
+/**
+ * Registers one activity and the dashboard tiles it owns. A union by `kind`, so a switch over the
+ * kind knows the activity's type in each branch.
+ */
+export type ActivityEntry = DashboardEntry | AudioPlayerEntry | AboutEntry;

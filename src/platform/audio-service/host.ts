@@ -33,29 +33,26 @@ export const commandWaitMs = 2_000;
 /** How long a task's stop may take before its run is ended regardless. */
 export const stopDeadlineMs = 5_000;
 
-/** One run of the service: its task, its start while under way, and whether it has ended. */
-interface Run {
-  readonly task: AudioTask;
-  starting: Promise<void> | undefined;
-  /** When the start began. */
-  startedAt: number;
+/** The lifetime of one run of the service, which exists before its task (made for it). */
+interface RunLife {
   ended: boolean;
   /** Resolves when the run ends. */
   readonly over: Promise<'over'>;
   finish(): void;
 }
 
-function newRun(): Run {
+/** One run of the service: its lifetime, its task, and its start while under way. */
+interface Run extends RunLife {
+  readonly task: AudioTask;
+  starting: Promise<void> | undefined;
+  /** When the start began. */
+  startedAt: number;
+}
+
+function newRunLife(): RunLife {
   let finish = () => {};
   const over = new Promise<'over'>((resolve) => (finish = () => resolve('over')));
-  return {
-    task: undefined as unknown as AudioTask,
-    starting: undefined,
-    startedAt: 0,
-    ended: false,
-    over,
-    finish,
-  };
+  return { ended: false, over, finish };
 }
 
 /**
@@ -148,10 +145,14 @@ export class AudioServiceHost {
     if (!factory) throw new Error(`No audio task entry named "${entry}"`);
     if (current) await this.abandon(current);
     if (this.run && !this.run.ended) return false;
-    const run = newRun();
-    const task = factory({ service: this.serviceFor(run), settings });
-    (run as { task: AudioTask }).task = task;
-    run.startedAt = this.clock.now();
+    const life = newRunLife();
+    const task = factory({ service: this.serviceFor(life), settings });
+    // The run is its lifetime with the task added: the one object the task's service knows.
+    const run: Run = Object.assign(life, {
+      task,
+      starting: undefined,
+      startedAt: this.clock.now(),
+    });
     this.run = run;
     const started = task.onStart(params);
     run.starting = started.then(
@@ -208,8 +209,10 @@ export class AudioServiceHost {
     await run(current.task);
   }
 
-  private serviceFor(run: Run): AudioTaskService {
+  private serviceFor(run: RunLife): AudioTaskService {
     const live = () => !run.ended && this.run === run;
+    // While the run is live it is the current run, which holds the task made with this service.
+    const liveTask = () => (live() ? this.run?.task : undefined);
     return {
       setState: async (state) => {
         if (!live()) return;
@@ -233,10 +236,10 @@ export class AudioServiceHost {
         if (live()) this.broadcast({ kind: 'event', value: event });
       },
       requestPause: async () => {
-        if (live()) await run.task.onPause?.();
+        await liveTask()?.onPause?.();
       },
       requestUpdateQueue: async (queue) => {
-        if (live()) await run.task.onUpdateQueue?.(queue);
+        await liveTask()?.onUpdateQueue?.(queue);
       },
       shutdown: async () => {
         this.end(run);
@@ -244,7 +247,7 @@ export class AudioServiceHost {
     };
   }
 
-  private end(run: Run): void {
+  private end(run: RunLife): void {
     if (run.ended) return;
     run.ended = true;
     run.finish();

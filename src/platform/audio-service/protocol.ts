@@ -90,6 +90,7 @@ export function readRequest(data: unknown): ReadRequest | undefined {
   if (!Array.isArray(data.args) || !argumentChecks[data.name](data.args)) {
     return { ok: false, id, error: `Malformed arguments of ${data.name}` };
   }
+  // Checked field by field above, which does not narrow a record to the union of requests.
   return { ok: true, request: data as unknown as RequestMessage };
 }
 

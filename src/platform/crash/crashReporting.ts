@@ -79,6 +79,8 @@ export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}
         dsn: options.dsn,
         release: options.release,
         transport: settings.transport,
+        // `CrashEvent` is the narrow interface's view of the SDK's event (the fields the app reads
+        // and edits), declared apart from the SDK's type, so the same object is cast across.
         beforeSend: beforeSend
           ? (event, hint) =>
               beforeSend(event as unknown as CrashEvent, hint?.data) as unknown as Sentry.ErrorEvent

@@ -15,7 +15,7 @@ interface NativeHostBridge {
 }
 
 export function browserDeviceInfo(): DeviceInfo {
-  const bridge = (window as unknown as { nativeHost?: NativeHostBridge }).nativeHost;
+  const bridge = (window as Window & { nativeHost?: NativeHostBridge }).nativeHost;
   const native = bridge?.platform === 'android';
   return {
     platform: native ? 'android-native' : 'web',

@@ -56,11 +56,10 @@ export abstract class ValueRecord implements ValueEquatable {
   /** Compares the fields that make up the value. */
   protected fieldsEqual(other: ValueRecord): boolean {
     const ignored = new Set(this.unequatedFields());
-    const mine = this as unknown as Record<string, unknown>;
-    const theirs = other as unknown as Record<string, unknown>;
-    return Object.keys(mine)
-      .filter((key) => !ignored.has(key))
-      .every((key) => equals(mine[key], theirs[key]));
+    const theirs = new Map<string, unknown>(Object.entries(other));
+    return Object.entries(this)
+      .filter(([key]) => !ignored.has(key))
+      .every(([key, value]) => equals(value, theirs.get(key)));
   }
 
   /** Fields that take no part in equality. */

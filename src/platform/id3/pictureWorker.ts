@@ -4,6 +4,7 @@
 import type { WorkerReply, WorkerRequest } from '../worker/workerCall';
 import { firstPicture } from './firstPicture';
 
+// The program is typed with the page's globals, where `self` is a window; here it is the worker.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 scope.addEventListener('message', (event: MessageEvent<WorkerRequest<Uint8Array>>) => {

@@ -19,10 +19,12 @@ import { ShellCache, type ShellCheck } from './shellCache';
 import { withStatedLength } from './wholeBody';
 import { browserClock } from '../timers/clock';
 
+// The program is typed with the page's globals, where `self` is a window; here it is the worker.
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const packagedCacheName = 'packaged-v1';
 const packagedFolder = 'downloaded_assets/';
 
+// The build writes the list of precached files in place of this field.
 const manifest = (self as unknown as { __WB_MANIFEST: (string | PrecacheEntry)[] }).__WB_MANIFEST;
 const entries = manifest.map((entry) =>
   typeof entry === 'string' ? { url: entry, revision: null } : entry,

@@ -45,12 +45,8 @@ export function mediaItemFromMap(raw: unknown): MediaItem {
   const map = raw as Record<string, unknown>;
   const id = text(map.id);
   if (id === undefined) throw new TypeError('A media item map needs an id');
-  const item: Record<string, unknown> = {
-    id,
-    album: text(map.album) ?? '',
-    title: text(map.title) ?? '',
-  };
-  const optional: Record<string, unknown> = {
+  const item: MediaItem = { id, album: text(map.album) ?? '', title: text(map.title) ?? '' };
+  const optional = {
     artist: text(map.artist),
     genre: text(map.genre),
     duration:
@@ -65,9 +61,10 @@ export function mediaItemFromMap(raw: unknown): MediaItem {
       typeof map.extras === 'object' && map.extras !== null
         ? (map.extras as Record<string, unknown>)
         : undefined,
-  };
-  for (const [key, value] of Object.entries(optional)) if (value !== undefined) item[key] = value;
-  return item as unknown as MediaItem;
+  } satisfies Partial<MediaItem>;
+  // Absent fields stay absent, so the item equals the one the map was made from.
+  const present = Object.entries(optional).filter(([, value]) => value !== undefined);
+  return Object.assign(item, Object.fromEntries(present));
 }
 
 function readRating(raw: unknown): MediaRating | undefined {
