@@ -7,8 +7,8 @@ import { developerLog } from '../platform/log/log';
 import { browserPreferences } from '../platform/preferences/preferences';
 import { browserRingtoneService } from '../platform/ringtone-service/ringtoneService';
 import { repeatEvery } from '../platform/timers/clock';
-import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
-import { SleepTimer } from '../player/ui/sleepTimer';
+import { ArtworkLoader } from '../player/artwork/ArtworkLoader';
+import { SleepTimer } from '../player/sleep/sleepTimer';
 import { RingtoneSetter } from '../ringtone/RingtoneSetter';
 import type { PlayerServices } from '../screens/common/ScreenServices';
 

@@ -20,8 +20,8 @@ import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
 import { FakeTemporaryDirectory } from '../platform/files/fakeTemporaryDirectory';
 import { InProcessPictureReader } from '../platform/id3/fakePictureReader';
 import { FakeRingtoneService } from '../platform/ringtone-service/fakeRingtoneService';
-import { ArtworkLoader } from '../player/ui/artwork/ArtworkLoader';
-import { SleepTimer } from '../player/ui/sleepTimer';
+import { ArtworkLoader } from '../player/artwork/ArtworkLoader';
+import { SleepTimer } from '../player/sleep/sleepTimer';
 import { RingtoneSetter } from '../ringtone/RingtoneSetter';
 import { ScreenServicesContext, type ScreenServices } from './common/ScreenServices';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AnimationController } from './animationController';
+import type { AnimationController } from '../animation/animationController';
 import { PlayPauseButton } from './PlayPauseButton';
 import { RepeatButton } from './RepeatButton';
 import { SkipButton } from './SkipButton';

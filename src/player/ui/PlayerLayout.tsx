@@ -3,7 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { SnackBarArea } from '../../platform/snackbar/SnackBarHost';
 import { useHolderState } from '../../platform/state/hooks';
-import type { AnimationController } from './animationController';
+import type { AnimationController } from '../animation/animationController';
 import { ArtworkView } from './artwork/ArtworkView';
 import { NowPlayingHeader } from './NowPlayingHeader';
 import { PlayerControls } from './PlayerControls';

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useObservable } from '../../platform/state/hooks';
 import { usePlayerTheme, useSleepTimer } from './playerContext';
-import { sleepTimerLabel } from './sleepTimer';
+import { sleepTimerLabel } from '../sleep/sleepTimer';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
 /** Starts the sleep timer through its sheet, shows the countdown, and cancels it on a tap. */

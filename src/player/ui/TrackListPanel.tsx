@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useSubscription } from '../../platform/state/hooks';
-import type { AnimationController } from './animationController';
+import type { AnimationController } from '../animation/animationController';
 import { KeepOfflineBar } from './KeepOfflineBar';
 import { TrackList } from './TrackList';
 import { trackListToggleAttribute } from './TrackListToggle';

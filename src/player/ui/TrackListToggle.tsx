@@ -2,7 +2,7 @@ import { IconButton } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
-import type { AnimationController } from './animationController';
+import type { AnimationController } from '../animation/animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
 import { toggleDirection } from './trackList';
 import { usePublished } from '../../platform/state/usePublished';

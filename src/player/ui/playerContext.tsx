@@ -3,8 +3,8 @@ import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { AppTheme } from '../../theme/appTheme';
 import type { TracksLoader } from '../loading/TracksLoader';
 import type { TrackErrorMonitor } from '../state/TrackErrorMonitor';
-import type { ArtworkTracker } from './artwork/ArtworkTracker';
-import type { SleepTimer } from './sleepTimer';
+import type { ArtworkTracker } from '../artwork/ArtworkTracker';
+import type { SleepTimer } from '../sleep/sleepTimer';
 
 const AudioServiceContext = createContext<AudioServiceClient | null>(null);
 const PlayerThemeContext = createContext<AppTheme | null>(null);

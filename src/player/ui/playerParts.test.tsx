@@ -12,13 +12,13 @@ import { repeatEvery } from '../../platform/timers/clock';
 import { ContentSourceResponse } from '../loading/ContentSourceResponse';
 import { TracksLoader } from '../loading/TracksLoader';
 import { TrackErrorMonitor } from '../state/TrackErrorMonitor';
-import { AnimationController } from './animationController';
-import { ArtworkTracker } from './artwork/ArtworkTracker';
+import { AnimationController } from '../animation/animationController';
+import { ArtworkTracker } from '../artwork/ArtworkTracker';
 import { PlayerControls } from './PlayerControls';
 import { PlayerEnvironment, PlayerHolders } from './playerContext';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
-import { SleepTimer } from './sleepTimer';
+import { SleepTimer } from '../sleep/sleepTimer';
 import { SpeedButton } from './SpeedButton';
 import { TrackListPanel } from './TrackListPanel';
 

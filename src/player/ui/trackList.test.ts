@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../../platform/audio-service/types';
-import { AnimationController, type AnimationClock } from './animationController';
+import { AnimationController, type AnimationClock } from '../animation/animationController';
 import { currentIndex, rowText, toggleDirection } from './trackList';
 
 const item = (id: string, artist?: string): MediaItem => ({

@@ -1,5 +1,5 @@
 import type { MediaItem } from '../../platform/audio-service/types';
-import type { AnimationStatus } from './animationController';
+import type { AnimationStatus } from '../animation/animationController';
 
 /**
  * The row to mark: the first queue item with the current item's id, -1 when none has it, and the

@@ -10,8 +10,8 @@ import type { LoadedOnce } from '../../platform/loading/loadedOnce';
 import { useLoaded } from '../../platform/loading/useLoaded';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
-import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
-import type { SleepTimer } from '../../player/ui/sleepTimer';
+import type { ArtworkLoader } from '../../player/artwork/ArtworkLoader';
+import type { SleepTimer } from '../../player/sleep/sleepTimer';
 import type { RingtoneSetter } from '../../ringtone/RingtoneSetter';
 import type { RatePromptCheck } from '../../rating/ratePromptManager';
 

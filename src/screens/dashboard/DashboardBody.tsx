@@ -25,7 +25,7 @@ import { useScreenServices } from '../common/ScreenServices';
 import { toolbarHeight } from '../frame/frameMetrics';
 import { imageCss } from '../frame/imageCss';
 import { ToolbarRow } from '../frame/ToolbarRow';
-import { useSearchHolders } from '../search/SearchScope';
+import { useSearchHolders } from '../search/searchHolders';
 import { SearchResultsSwitch } from '../search/SearchSlots';
 import { ActivitySearchResults } from '../search/searchOnDemand';
 import { HeaderAnimation } from './headerAnimation';

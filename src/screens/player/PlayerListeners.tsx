@@ -4,7 +4,7 @@ import { useSubscription } from '../../platform/state/hooks';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import { TrackError } from '../../player/state/TrackErrorMonitor';
-import { WatchArtwork } from '../../player/ui/artwork/ArtworkTracker';
+import { WatchArtwork } from '../../player/artwork/ArtworkTracker';
 import { useConnectionLostNotice } from '../../player/ui/connectionLostNotice';
 import {
   errorSnack,

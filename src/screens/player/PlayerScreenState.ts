@@ -2,7 +2,7 @@ import type { Playlist } from '../../definition/records/playlist';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import { PlaylistContentSource } from '../../player/loading/PlaylistContentSource';
 import { TracksLoader } from '../../player/loading/TracksLoader';
-import { AnimationController } from '../../player/ui/animationController';
+import { AnimationController } from '../../player/animation/animationController';
 
 /** The screen's own state: created on open, released on disposal. */
 export class PlayerScreenState {

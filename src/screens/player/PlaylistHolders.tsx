@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../platform/log/log';
 import type { TracksLoader } from '../../player/loading/TracksLoader';
 import { TrackErrorMonitor } from '../../player/state/TrackErrorMonitor';
-import type { ArtworkLoader } from '../../player/ui/artwork/ArtworkLoader';
-import { ArtworkTracker } from '../../player/ui/artwork/ArtworkTracker';
+import type { ArtworkLoader } from '../../player/artwork/ArtworkLoader';
+import { ArtworkTracker } from '../../player/artwork/ArtworkTracker';
 import { PlayerHolders, useAudioService } from '../../player/ui/playerContext';
 
 /** The artwork and track-error holders, made for one playlist and closed with it. */

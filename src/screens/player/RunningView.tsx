@@ -3,7 +3,7 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useSubscription } from '../../platform/state/hooks';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
-import type { AnimationController } from '../../player/ui/animationController';
+import type { AnimationController } from '../../player/animation/animationController';
 import { PlayerLayout } from '../../player/ui/PlayerLayout';
 import { useAudioService, useTracksLoader } from '../../player/ui/playerContext';
 

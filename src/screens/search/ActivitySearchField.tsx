@@ -8,7 +8,7 @@ import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss, useIsTopRoute } from '../../platform/navigation/NavigatorView';
 import { useHolderState, useSubscription } from '../../platform/state/hooks';
 import { searchGlyph } from './SearchButton';
-import { useSearchHolders } from './SearchScope';
+import { useSearchHolders } from './searchHolders';
 import { slotColor } from './SearchSlots';
 
 const clearAndCloseGlyph = 0xe093;

@@ -5,7 +5,7 @@ import { focusIsLost } from '../../platform/navigation/pageFocus';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useSubscription } from '../../platform/state/hooks';
 import { Tooltip } from '../../platform/ui/onDemand';
-import { useSearchHolders } from './SearchScope';
+import { useSearchHolders } from './searchHolders';
 import type { SearchBarController } from './searchState';
 
 export const searchGlyph = 0xe567;

@@ -11,7 +11,7 @@ import { useNavigator } from '../../platform/navigation/NavigatorView';
 import { useHolderState } from '../../platform/state/hooks';
 import { useScreenServices } from '../common/ScreenServices';
 import { useBounce } from '../dashboard/useBounce';
-import { useSearchHolders } from './SearchScope';
+import { useSearchHolders } from './searchHolders';
 
 /** Rows drawn at first and added each time the list is scrolled near its end. */
 export const rowsPerReveal = 100;

@@ -9,18 +9,8 @@ import {
 import { developerLog } from '../../platform/log/log';
 import { DeferredActivitySearch } from './deferredSearch';
 import { loadSearchViews } from './searchOnDemand';
+import { SearchContext, type SearchHolders } from './searchHolders';
 import { SearchBarController, SearchResultsHolder } from './searchState';
-
-export interface SearchHolders {
-  readonly searchBar: SearchBarController;
-  readonly results: SearchResultsHolder;
-  /** Matches `query` against the activities' tags and sets the results holder. */
-  readonly runSearch: (query: string) => void;
-  /** Opens the search once its field and matcher have loaded, so the field takes the focus. */
-  readonly open: () => Promise<void>;
-}
-
-const SearchContext = createContext<SearchHolders | null>(null);
 
 /** What a large definition's search is sliced with; tests hand in their own. */
 export interface SearchTiming {
@@ -67,10 +57,4 @@ export function SearchScope({ children }: { children: ReactNode }): ReactNode {
     [holders],
   );
   return <SearchContext.Provider value={holders}>{children}</SearchContext.Provider>;
-}
-
-export function useSearchHolders(): SearchHolders {
-  const holders = useContext(SearchContext);
-  if (!holders) throw new Error('No search scope above this component.');
-  return holders;
 }

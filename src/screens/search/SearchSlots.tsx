@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { keyframes } from '@mui/material/styles';
 import { useHolderState } from '../../platform/state/hooks';
-import { useSearchHolders } from './SearchScope';
+import { useSearchHolders } from './searchHolders';
 
 const slotEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const fadeMs = 200;

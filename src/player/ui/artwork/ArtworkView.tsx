@@ -3,7 +3,7 @@ import { useObjectUrlSource } from '../../../platform/dom/objectUrl';
 import { useHolderState, useSubscription } from '../../../platform/state/hooks';
 import { playbackCustomActions } from '../../task/PlaybackTask';
 import { useArtworkTracker, useAudioService } from '../playerContext';
-import { ArtworkCleared, ArtworkShown } from './ArtworkTracker';
+import { ArtworkCleared, ArtworkShown } from '../../artwork/ArtworkTracker';
 import { CoverImage, coverBoxStyle } from './CoverImage';
 
 const fadeIn = 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)';

@@ -1,9 +1,9 @@
-import type { AssetReader } from '../../../platform/assets/assetReader';
-import type { AudioServiceClient } from '../../../platform/audio-service/types';
-import { safeFileName } from '../../../platform/files/safeFileName';
-import type { TemporaryDirectory } from '../../../platform/files/temporaryDirectory';
-import type { PictureReader } from '../../../platform/id3/pictureReader';
-import { id3HeaderLength, id3TagLength } from '../../../platform/id3/tagHeader';
+import type { AssetReader } from '../../platform/assets/assetReader';
+import type { AudioServiceClient } from '../../platform/audio-service/types';
+import { safeFileName } from '../../platform/files/safeFileName';
+import type { TemporaryDirectory } from '../../platform/files/temporaryDirectory';
+import type { PictureReader } from '../../platform/id3/pictureReader';
+import { id3HeaderLength, id3TagLength } from '../../platform/id3/tagHeader';
 
 export interface ArtworkLoaderHarness {
   readonly assets: AssetReader;

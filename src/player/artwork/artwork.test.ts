@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { concatBytes } from '../../../../tools/media/id3';
-import { FakeAssetReader } from '../../../platform/assets/fakeAssetReader';
-import { FakeAudioServiceClient } from '../../../platform/audio-service/fakeAudioServiceClient';
-import type { MediaItem } from '../../../platform/audio-service/types';
-import { FakeTemporaryDirectory } from '../../../platform/files/fakeTemporaryDirectory';
-import { InProcessPictureReader } from '../../../platform/id3/fakePictureReader';
+import { concatBytes } from '../../../tools/media/id3';
+import { FakeAssetReader } from '../../platform/assets/fakeAssetReader';
+import { FakeAudioServiceClient } from '../../platform/audio-service/fakeAudioServiceClient';
+import type { MediaItem } from '../../platform/audio-service/types';
+import { FakeTemporaryDirectory } from '../../platform/files/fakeTemporaryDirectory';
+import { InProcessPictureReader } from '../../platform/id3/fakePictureReader';
 import {
   audioTail,
   buildTag,
   pictureBytes,
   pictureFrame,
   textFrame,
-} from '../../../platform/id3/testSupportId3Tags';
+} from '../../platform/id3/testSupportId3Tags';
 import { ArtworkLoader } from './ArtworkLoader';
 import { ArtworkCleared, ArtworkTracker, WatchArtwork, type ArtworkState } from './ArtworkTracker';
 import { filter, firstValueFrom } from 'rxjs';

@@ -7,9 +7,9 @@ import {
   takeUntil,
   type Subscription,
 } from 'rxjs';
-import type { AudioServiceClient, MediaItem } from '../../../platform/audio-service/types';
-import { ValueRecord } from '../../../platform/equality/equals';
-import { EventStateHolder } from '../../../platform/state/StateHolder';
+import type { AudioServiceClient, MediaItem } from '../../platform/audio-service/types';
+import { ValueRecord } from '../../platform/equality/equals';
+import { EventStateHolder } from '../../platform/state/StateHolder';
 import type { ArtworkLoader, Picture } from './ArtworkLoader';
 
 export class WatchArtwork extends ValueRecord {
