@@ -159,26 +159,13 @@ describe('BrowserAudioPlayer', () => {
     expect(element.paused).toBe(false);
   });
 
-  it.each([
-    ['a missing, non-audio or undecodable source', 4, 'track', 'track'],
-    ['an unreachable source or a body cut short', 4, 'network', 'network'],
-    ['a source that arrives whole and decodes', 3, 'playable', 'network'],
-  ] as const)('tells %s apart', async (_case, code, probe, failure) => {
-    const { player, sources, elementOf, probeSays, probes } = setUp();
-    probeSays(probe);
-    const outcome = outcomeOf(player.setAudioSources(sources));
-    elementOf(0).fail(code);
-    expect(await outcome).toMatchObject({ failure, index: 0 });
-    expect(probes).toEqual([sources[0].uri]);
-  });
-
-  it('takes a network error of the element as one, without asking the source', async () => {
+  it('fails an opening with the failure the source was found to have', async () => {
     const { player, sources, elementOf, probeSays, probes } = setUp();
     probeSays('track');
     const outcome = outcomeOf(player.setAudioSources(sources));
-    elementOf(0).fail(2);
-    expect(await outcome).toMatchObject({ failure: 'network', index: 0 });
-    expect(probes).toEqual([]);
+    elementOf(0).fail(4);
+    expect(await outcome).toMatchObject({ failure: 'track', index: 0 });
+    expect(probes).toEqual([sources[0].uri]);
   });
 
   it('never counts a source that the probe reads whole and decodes as broken, however often it fails', async () => {

@@ -1,13 +1,13 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 import { requestOfflineCopy } from '../service-worker/offlineCopies';
 import { browserClock, type Clock } from '../timers/clock';
-import { attachAdaptiveStream } from './adaptiveStreams';
+import { errorOf, stalledError } from './failures';
 import { LineUpTimer } from './lineUpTimer';
-import { attachedAudioElement, errorOf, isWarmFor, newSlot, unloadSlot, type Slot } from './slot';
-import { resolveSourceUrl } from './sources';
+import { attachedAudioElement, newSlot, unloadSlot, type Slot } from './slot';
+import { SourceLoader, type SourceLoaderHarness } from './sourceLoader';
 import type { PrimedSource, SourcePrimer } from './sourcePrimer';
-import { browserSourceProbe, type SourceProbe } from './sourceProbe';
-import { StallWatchdog, stallTimeoutMs } from './stallWatchdog';
+import { browserSourceProbe } from './sourceProbe';
+import { StallWatchdog } from './stallWatchdog';
 import {
   PlayerError,
   playerErrorCodes,
@@ -15,7 +15,6 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
-  type PlayerFailure,
   type PlayerProcessingState,
   type SetSourceOptions,
 } from './types';
@@ -28,25 +27,18 @@ const startLeadMs = 15;
  * Once an entry has played this long it is being listened to: the next one is preloaded and a
  * streamed one is kept for offline use. An entry skipped before costs no more downloads.
  */
-export const listenedMs = 5_000;
-/** How long an opening entry may take to deliver its metadata. */
-export const metadataTimeoutMs = stallTimeoutMs;
+const listenedMs = 5_000;
 
 /** What the player needs from the page; tests pass fake elements and a fake clock. */
-export interface BrowserAudioPlayerHarness {
-  /** What asset URIs resolve against. */
-  readonly baseUrl: string;
+export interface BrowserAudioPlayerHarness extends SourceLoaderHarness {
   createElement(): HTMLAudioElement;
-  readonly clock: Clock;
-  /** Tells a broken track from a failing network when the element cannot open a source. */
-  readonly probe: SourceProbe;
   /** Asks for the whole file of a streamed entry that is being listened to, for offline use. */
   keepOffline?(url: string): void;
   /** An element already loading the source the player is about to open first, if any. */
   takePrimed?(): PrimedSource | undefined;
 }
 
-export function browserAudioPlayerHarness(
+function browserAudioPlayerHarness(
   keepOffline?: (url: string) => void,
   primer?: SourcePrimer,
 ): BrowserAudioPlayerHarness {
@@ -82,7 +74,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly lineUp: LineUpTimer;
   private readonly stall: StallWatchdog;
   private readonly clock: Clock;
-  private readonly baseUrl: string;
+  private readonly loader: SourceLoader;
   private readonly harness: BrowserAudioPlayerHarness;
   /** The opening (generation) whose entry was listened to, so that happens once per opening. */
   private listenedIn: number | undefined;
@@ -106,7 +98,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
   constructor(harness: BrowserAudioPlayerHarness = browserAudioPlayerHarness()) {
     this.harness = harness;
     this.clock = harness.clock;
-    this.baseUrl = harness.baseUrl;
+    this.loader = new SourceLoader(harness, {
+      timedOut: (slot, error) => this.failSlot(slot, error),
+      streamFailed: (slot, error) => {
+        if (this.active === slot) this.errorSubject.next(error);
+      },
+    });
     this.lineUp = new LineUpTimer(this.clock);
     this.stall = new StallWatchdog(
       this.clock,
@@ -171,7 +168,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       const raw = errorOf(element, index);
       slot.error = raw;
       const url = slot.url;
-      void this.classify(slot, raw).then((error) => {
+      void this.loader.classify(slot, raw).then((error) => {
         if (slot.url !== url || slot.index !== index) return;
         slot.error = error;
         if (!this.disposed && this.active === slot) {
@@ -275,14 +272,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     const slot = this.active;
     const index = slot.index;
     if (index === undefined) return;
-    const error = new PlayerError(
-      playerErrorCodes.network,
-      'The source sends too little data to play',
-      index,
-      'network',
-      this.position,
-    );
-    this.failSlot(slot, error);
+    this.failSlot(slot, stalledError(index, this.position));
   }
 
   /** Fails the slot's entry: its open when one waits for it, else as a player error. */
@@ -295,24 +285,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
     slot.error = error;
     if (this.active === slot) this.pendingPosition = position;
     if (!pending && this.active === slot && !this.disposed) this.errorSubject.next(error);
-  }
-
-  /**
-   * Which kind of failure an element error is, asking the source where it can. Only the track
-   * itself condemns it: missing, gone, not audio, or a whole file that does not decode. A transfer
-   * that broke off or stalled looks to the element like a file it cannot decode, so anything else
-   * is the network's fault and the entry is tried again.
-   */
-  private async classify(slot: Slot, raw: PlayerError): Promise<PlayerError> {
-    const url = slot.url;
-    const networkCode =
-      raw.code === playerErrorCodes.network || raw.code === playerErrorCodes.aborted;
-    let failure: PlayerFailure = networkCode ? 'network' : 'track';
-    // The element's own network errors need no second opinion (and must not wait for one).
-    if (!networkCode && slot.kind === 'progressive' && url !== undefined) {
-      failure = (await this.harness.probe(url)) === 'track' ? 'track' : 'network';
-    }
-    return new PlayerError(raw.code, raw.message, raw.index, failure, raw.positionMs);
   }
 
   /** Once the current entry has played a while: preload the next, keep this one offline. */
@@ -342,94 +314,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     unloadSlot(slot);
   }
 
-  /**
-   * Starts loading entry `index` into the slot; `loaded` settles when its metadata is known. An
-   * element already loading the same plain source (primed) goes on with that load.
-   */
+  /** Starts loading entry `index` into the slot; see `SourceLoader.load`. */
   private loadInto(slot: Slot, index: number): void {
-    const source = this.sources[index];
-    const url = resolveSourceUrl(source.uri, this.baseUrl);
-    const warm = source.kind === 'progressive' && isWarmFor(slot, url);
-    unloadSlot(slot, warm);
-    const { element } = slot;
-    slot.index = index;
-    element.defaultPlaybackRate = this.speedValue;
-    slot.url = url;
-    slot.kind = source.kind;
-    slot.loaded = new Promise<void>((resolve, reject) => {
-      const cancelDeadline = this.clock.setTimer(metadataTimeoutMs, () => {
-        if (slot.settled || slot.url !== url || slot.index !== index) return;
-        this.failSlot(
-          slot,
-          new PlayerError(
-            playerErrorCodes.network,
-            'The source sent no metadata in time',
-            index,
-            'network',
-          ),
-        );
-      });
-      const done = () => {
-        slot.settled = true;
-        cancelDeadline();
-        element.removeEventListener('loadedmetadata', onLoaded);
-        element.removeEventListener('error', onError);
-      };
-      const onLoaded = () => {
-        done();
-        resolve();
-      };
-      const onError = () => {
-        const raw = errorOf(element, index);
-        done();
-        slot.error = raw;
-        void this.classify(slot, raw).then((error) => {
-          if (slot.url === url && slot.index === index) slot.error = error;
-          reject(error);
-        });
-      };
-      slot.fail = (error) => {
-        done();
-        reject(error);
-      };
-      element.addEventListener('loadedmetadata', onLoaded);
-      element.addEventListener('error', onError);
-      if (warm) {
-        if (element.error !== null) onError();
-        else if (element.readyState >= 1) onLoaded();
-        return;
-      }
-      if (source.kind === 'progressive') {
-        element.src = url;
-        element.load();
-        return;
-      }
-      this.attachAdaptive(slot, source, url, index).catch((error: unknown) => {
-        done();
-        reject(
-          new PlayerError(
-            playerErrorCodes.unsupported,
-            `The source cannot be opened: ${String(error)}`,
-            index,
-          ),
-        );
-      });
-    });
-    // Rejections are read where the entry is needed; an unread preload failure is not an error.
-    slot.loaded.catch(() => undefined);
-  }
-
-  private async attachAdaptive(
-    slot: Slot,
-    source: AudioSource,
-    url: string,
-    index: number,
-  ): Promise<void> {
-    slot.detach = await attachAdaptiveStream(slot.element, source, url, (details) => {
-      if (this.active === slot && slot.index === index) {
-        this.errorSubject.next(new PlayerError(playerErrorCodes.network, `HLS: ${details}`, index));
-      }
-    });
+    this.loader.load(slot, this.sources[index], index, this.speedValue);
   }
 
   /** Makes entry `index` current at `positionMs`, from the preloaded slot when it has it. */

@@ -1,6 +1,6 @@
 import type { Clock } from '../timers/clock';
 import { ElementSeeker } from './elementSeeker';
-import { PlayerError, playerErrorCodes, type AudioSourceKind, type PlayerFailure } from './types';
+import { PlayerError, playerErrorCodes, type AudioSourceKind } from './types';
 
 /** Detaches an adaptive-stream library from an element. */
 export type Detach = () => void;
@@ -82,27 +82,6 @@ export function unloadSlot(slot: Slot, keepSource = false): void {
     slot.element.removeAttribute('src');
     slot.element.load();
   }
-}
-
-const mediaErrorTexts: Record<number, string> = {
-  1: 'Loading was aborted',
-  2: 'A network error stopped loading',
-  3: 'The audio could not be decoded',
-  4: 'The source cannot be opened',
-};
-
-/** The element's own error as a player error of entry `index`, of the given kind. */
-export function errorOf(
-  element: HTMLAudioElement,
-  index: number,
-  failure: PlayerFailure = 'track',
-): PlayerError {
-  const code = element.error?.code ?? playerErrorCodes.unsupported;
-  const detail = element.error?.message;
-  const text = mediaErrorTexts[code] ?? 'The source failed';
-  const time = element.currentTime;
-  const position = Number.isFinite(time) ? Math.round(time * 1000) : undefined;
-  return new PlayerError(code, detail ? `${text}: ${detail}` : text, index, failure, position);
 }
 
 /** A hidden element in the page, where developer tools and tests can find it. */

@@ -11,7 +11,7 @@ export type ProbeResult = 'track' | 'network' | 'playable';
 /** Looks at a source to tell a broken track from a failing network. */
 export type SourceProbe = (url: string) => Promise<ProbeResult>;
 
-export function statusVerdict(status: number): ProbeResult | undefined {
+function statusVerdict(status: number): ProbeResult | undefined {
   if (status >= 500 || status === 408 || status === 429) return 'network';
   if (status >= 400) return 'track';
   return undefined;
@@ -27,7 +27,7 @@ export interface ProbeHarness {
 }
 
 /** How much of the file is decoded: enough frames to know the decoder reads it. */
-export const decodedHeadBytes = 256 * 1024;
+const decodedHeadBytes = 256 * 1024;
 
 /** Reads the whole body; keeps its first `keep` bytes and counts the rest. */
 async function readAll(
@@ -91,7 +91,7 @@ async function decodesInPage(head: Uint8Array<ArrayBuffer>): Promise<boolean> {
  * The probe's time limit: the entry waits for the verdict, so a body that does not arrive whole
  * soon counts as the network's fault and is looked at again on the next try.
  */
-export const probeTimeoutMs = 10_000;
+const probeTimeoutMs = 10_000;
 
 export function browserSourceProbe(timeoutMs = probeTimeoutMs): SourceProbe {
   return (url) =>

@@ -6,7 +6,6 @@ import {
   isPlayerError,
   type AudioPlayer,
   type AudioSource,
-  type PlayerError,
 } from '../../platform/audio-player/types';
 import type {
   AudioTask,
@@ -23,8 +22,7 @@ import type {
 import type { Connectivity } from '../../platform/network/connectivity';
 import type { Clock } from '../../platform/timers/clock';
 import { mediaItemFromMap } from './mediaItemMap';
-import { playsOn } from './playsOn';
-import { RetrySchedule, type TryOutcome } from './retrySchedule';
+import { PlaybackRecovery } from './PlaybackRecovery';
 
 /** The custom event the screens turn into the track-error message. */
 export const trackErrorEvent = 'TrackErrorEvent';
@@ -53,17 +51,6 @@ export interface PlaybackTaskHarness {
   readonly connectivity: Connectivity;
   /** Whether an entry plays without the network: packaged, or kept for offline use. */
   availableOffline(id: string): Promise<boolean>;
-}
-
-/** An entry kept in place while its network fails, and what to do once it opens again. */
-interface Recovery {
-  readonly index: number;
-  position: number;
-  /** Play once it opens: it was playing, or Play was tapped meanwhile. */
-  resume: boolean;
-  schedule: RetrySchedule | undefined;
-  /** A try has opened the entry and asked it to play; it plays as soon as data flows again. */
-  playing: boolean;
 }
 
 const controls = {
@@ -99,9 +86,9 @@ const publishedProcessingState = {
  * entries that cannot play offline. Media-button clicks keep the service's default (`click`
  * there), which ends in these same commands. The `controls` below only label the buttons.
  *
- * A track that cannot be played leaves the queue; an entry whose network fails stays, is tried
- * again (`RetrySchedule`), pauses with "ConnectionLostEvent" when that does not help, and plays on
- * when the connection is back or Play is tapped.
+ * A track that cannot be played leaves the queue; an entry whose network fails stays and is
+ * tried again (`PlaybackRecovery`), pauses with "ConnectionLostEvent" when that does not help,
+ * and plays on when the connection is back or Play is tapped.
  */
 export class PlaybackTask implements AudioTask {
   private readonly player: AudioPlayer;
@@ -112,10 +99,21 @@ export class PlaybackTask implements AudioTask {
   private readonly subscriptions: Subscription[] = [];
   private readonly handledErrors = new WeakSet<object>();
   private stopping: Promise<void> | undefined;
-  private recovery: Recovery | undefined;
+  private readonly recovery: PlaybackRecovery;
 
   constructor(private readonly harness: PlaybackTaskHarness) {
-    this.player = harness.createPlayer();
+    const player = harness.createPlayer();
+    this.player = player;
+    this.recovery = new PlaybackRecovery({
+      player,
+      clock: harness.clock,
+      stopping: () => this.stopping !== undefined,
+      reopen: (index, positionMs) => this.reopen(index, positionMs),
+      trackBroken: (error) => this.onPlayerError(error, true),
+      connectionLost: () => this.service.sendCustomEvent(connectionLostEvent),
+      changed: () => this.detached(this.publishState(), 'Publishing the state failed'),
+      log: (message, error) => harness.log(message, error),
+    });
   }
 
   private get service(): AudioTaskService {
@@ -161,7 +159,7 @@ export class PlaybackTask implements AudioTask {
         else if (state === 'ready') this.skipState = undefined;
       }),
       this.harness.connectivity.changes$.subscribe((online) => {
-        if (online) this.recovery?.schedule?.tryNow();
+        if (online) this.recovery.online();
       }),
     );
 
@@ -192,7 +190,7 @@ export class PlaybackTask implements AudioTask {
         } catch (error) {
           if (isNetworkFailure(error)) {
             // Play may have been tapped while the start waited.
-            this.recover(error, this.player.playing);
+            this.recovery.start(error, this.player.playing);
             break;
           }
           if (!isBrokenTrack(error)) {
@@ -238,7 +236,7 @@ export class PlaybackTask implements AudioTask {
       // While an entry waits for its network the screens show it as connecting.
       processingState:
         this.skipState ??
-        (this.recovery ? 'connecting' : publishedProcessingState[player.processingState]),
+        (this.recovery.waiting ? 'connecting' : publishedProcessingState[player.processingState]),
       playing: player.playing,
       position: player.position,
       updateTime: Date.now(),
@@ -252,11 +250,7 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onPlay(): Promise<void> {
-    if (this.recovery) {
-      this.recovery.resume = true;
-      this.recovery.schedule?.tryNow();
-      return;
-    }
+    if (this.recovery.play()) return;
     try {
       await this.player.play();
     } catch (error) {
@@ -265,12 +259,12 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onPause(): Promise<void> {
-    if (this.recovery) this.recovery.resume = false;
+    this.recovery.pause();
     await this.player.pause();
   }
 
   async onSeekTo(positionMs: number): Promise<void> {
-    if (this.recovery) this.recovery.position = Math.max(0, positionMs);
+    this.recovery.seek(positionMs);
     await this.player.seek(positionMs);
   }
 
@@ -290,7 +284,7 @@ export class PlaybackTask implements AudioTask {
     const current = this.currentItem();
     if (current === undefined) return;
     const at = this.queue.findIndex((item) => item.id === current.id);
-    const offline = !this.harness.connectivity.online || this.recovery?.schedule?.isLost === true;
+    const offline = !this.harness.connectivity.online || this.recovery.isLost;
     for (let target = at + step; target >= 0 && target < this.queue.length; target += step) {
       const id = this.queue[target].id;
       if (!offline || (await this.harness.availableOffline(id))) {
@@ -303,7 +297,7 @@ export class PlaybackTask implements AudioTask {
   async onSkipToQueueItem(id: string): Promise<void> {
     const target = this.queue.findIndex((item) => item.id === id);
     if (target < 0) return;
-    this.endRecovery();
+    this.recovery.end();
     const current = this.player.currentIndex;
     if (current === undefined) throw new Error('No current entry to skip from');
     this.skipState = target > current ? 'skippingToNext' : 'skippingToPrevious';
@@ -349,7 +343,7 @@ export class PlaybackTask implements AudioTask {
   }
 
   async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
-    this.endRecovery();
+    this.recovery.end();
     this.queue = [...queue];
     await this.service.setQueue([...this.queue]);
     const playlist = this.queue.map((item) => plainSource(item.id));
@@ -374,7 +368,7 @@ export class PlaybackTask implements AudioTask {
 
   private async seekToTrack(argument: unknown): Promise<void> {
     if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
-    this.endRecovery();
+    this.recovery.end();
     try {
       await this.player.seek(0, argument);
     } catch (error) {
@@ -408,8 +402,8 @@ export class PlaybackTask implements AudioTask {
     }
     if (isNetworkFailure(error)) {
       // The entry being recovered fails again while a try waits for it to play: that try sees it.
-      if (this.recovery !== undefined && this.recovery.index === error.index) return;
-      this.recover(error, this.player.playing);
+      if (this.recovery.isRecovering(error.index)) return;
+      this.recovery.start(error, this.player.playing);
       return;
     }
     this.errorGuard = false;
@@ -439,7 +433,7 @@ export class PlaybackTask implements AudioTask {
           if (!isPlayerError(reloadError)) throw reloadError;
           this.handledErrors.add(reloadError);
           if (isNetworkFailure(reloadError)) {
-            this.recover(reloadError, false);
+            this.recovery.start(reloadError, false);
             break;
           }
           if (!isBrokenTrack(reloadError)) break;
@@ -455,42 +449,14 @@ export class PlaybackTask implements AudioTask {
     }
   }
 
-  /** Keeps the failed entry and tries it again until it opens or another command moves on. */
-  private recover(error: PlayerError, resume: boolean): void {
-    this.endRecovery();
-    if (this.stopping) return;
-    const recovery: Recovery = {
-      index: error.index ?? this.player.currentIndex ?? 0,
-      position: error.positionMs ?? this.player.position,
-      resume,
-      schedule: undefined,
-      playing: false,
-    };
-    recovery.schedule = new RetrySchedule(this.harness.clock, {
-      attempt: () => this.retry(recovery),
-      lost: () => this.connectionLost(recovery),
-    });
-    this.recovery = recovery;
-    this.harness.log(`Entry ${recovery.index} lost its connection; trying again`, error);
-    recovery.schedule.failed();
-    this.detached(this.publishState(), 'Publishing the state failed');
-  }
-
-  private endRecovery(): void {
-    if (this.recovery === undefined) return;
-    this.recovery.schedule?.end();
-    this.recovery = undefined;
-    this.detached(this.publishState(), 'Publishing the state failed');
-  }
-
-  private async retry(recovery: Recovery): Promise<TryOutcome> {
-    if (this.recovery !== recovery || this.stopping) return 'over';
+  /** One try of the recovery: the entry opened again, its errors handled here. */
+  private async reopen(index: number, positionMs: number): Promise<unknown> {
     let failure: unknown;
     this.errorGuard = false;
     try {
       await this.player.setAudioSources(this.playlist, {
-        initialIndex: recovery.index,
-        initialPosition: recovery.position,
+        initialIndex: index,
+        initialPosition: positionMs,
       });
     } catch (error) {
       if (typeof error === 'object' && error !== null) this.handledErrors.add(error);
@@ -498,45 +464,11 @@ export class PlaybackTask implements AudioTask {
     } finally {
       this.errorGuard = true;
     }
-    if (this.recovery !== recovery) return 'over';
-    if (failure !== undefined && isNetworkFailure(failure)) return 'network';
-    if (failure === undefined && recovery.resume) {
-      // Opened is not enough: the entry has recovered once it plays on.
-      try {
-        await this.player.play();
-      } catch (error) {
-        this.harness.log('Play failed', error);
-      }
-      recovery.playing = true;
-      const outcome = await playsOn(this.harness.clock, {
-        position: () => this.player.position,
-        wanted: () => this.recovery === recovery && recovery.resume && !this.stopping,
-      });
-      recovery.playing = false;
-      if (outcome === 'stalled') return 'network';
-      if (this.recovery !== recovery) return 'over';
-    }
-    this.endRecovery();
-    if (failure !== undefined) {
-      if (isBrokenTrack(failure)) await this.onPlayerError(failure, true);
-      return 'over';
-    }
-    return 'opened';
-  }
-
-  /**
-   * The quick tries did not help: the screens say why, and playback pauses on the entry, unless a
-   * try has just asked it to play: then it plays on by itself the moment data flows again.
-   */
-  private connectionLost(recovery: Recovery): void {
-    if (this.recovery !== recovery) return;
-    this.service.sendCustomEvent(connectionLostEvent);
-    if (recovery.playing) return;
-    this.detached(this.player.pause(), 'Pausing for the connection failed');
+    return failure;
   }
 
   onStop(): Promise<void> {
-    this.endRecovery();
+    this.recovery.end();
     this.stopping ??= this.stopNow();
     return this.stopping;
   }

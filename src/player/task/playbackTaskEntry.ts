@@ -15,7 +15,7 @@ export type TaskSurroundings = Pick<
   'clock' | 'connectivity' | 'availableOffline'
 >;
 
-export function browserTaskSurroundings(): TaskSurroundings {
+function browserTaskSurroundings(): TaskSurroundings {
   return {
     clock: browserClock,
     connectivity: browserConnectivity(),

@@ -1,14 +1,12 @@
 import { retryDelayMs } from '../../platform/network/retryDelays';
 import type { CancelTimer, Clock } from '../../platform/timers/clock';
 
-export { retryDelayMs, retryDelaysMs, waitingRetryMs } from '../../platform/network/retryDelays';
-
 /**
  * Playback pauses and the screens are told this long after an entry's first network failure when
  * no try has opened it since, however long the tries themselves take (a stalled download fails
  * a try only after the stall rule's 20 s).
  */
-export const lostAfterMs = 10_000;
+const lostAfterMs = 10_000;
 
 /** What one try found. */
 export type TryOutcome = 'opened' | 'network' | 'over';

@@ -1,0 +1,136 @@
+import type { Clock } from '../timers/clock';
+import { attachAdaptiveStream } from './adaptiveStreams';
+import { classifyFailure, errorOf } from './failures';
+import { isWarmFor, unloadSlot, type Slot } from './slot';
+import { resolveSourceUrl } from './sources';
+import type { SourceProbe } from './sourceProbe';
+import { stallTimeoutMs } from './stallWatchdog';
+import { PlayerError, playerErrorCodes, type AudioSource } from './types';
+
+/** How long an opening entry may take to deliver its metadata. */
+const metadataTimeoutMs = stallTimeoutMs;
+
+export interface SourceLoaderHarness {
+  /** What asset URIs resolve against. */
+  readonly baseUrl: string;
+  readonly clock: Clock;
+  /** Tells a broken track from a failing network when the element cannot open a source. */
+  readonly probe: SourceProbe;
+}
+
+/** What the loader hands back to the player that owns the slots. */
+export interface SourceLoaderEvents {
+  /** The slot's entry sent no metadata in time; the player fails it. */
+  timedOut(slot: Slot, error: PlayerError): void;
+  /** An adaptive stream's library gave up on the slot's entry after it was loaded. */
+  streamFailed(slot: Slot, error: PlayerError): void;
+}
+
+/**
+ * Opens playlist entries in slots: points the element at the source (or at its stream library),
+ * and settles the slot's `loaded` once the metadata is known or with the classified failure.
+ * It knows nothing of which slot plays; that is the player's.
+ */
+export class SourceLoader {
+  constructor(
+    private readonly harness: SourceLoaderHarness,
+    private readonly events: SourceLoaderEvents,
+  ) {}
+
+  /**
+   * Starts loading `source` as entry `index` into the slot; `loaded` settles when its metadata
+   * is known. An element already loading the same plain source (primed) goes on with that load.
+   */
+  load(slot: Slot, source: AudioSource, index: number, speed: number): void {
+    const url = resolveSourceUrl(source.uri, this.harness.baseUrl);
+    const warm = source.kind === 'progressive' && isWarmFor(slot, url);
+    unloadSlot(slot, warm);
+    const { element } = slot;
+    slot.index = index;
+    element.defaultPlaybackRate = speed;
+    slot.url = url;
+    slot.kind = source.kind;
+    slot.loaded = new Promise<void>((resolve, reject) => {
+      const cancelDeadline = this.harness.clock.setTimer(metadataTimeoutMs, () => {
+        if (slot.settled || slot.url !== url || slot.index !== index) return;
+        this.events.timedOut(
+          slot,
+          new PlayerError(
+            playerErrorCodes.network,
+            'The source sent no metadata in time',
+            index,
+            'network',
+          ),
+        );
+      });
+      const done = () => {
+        slot.settled = true;
+        cancelDeadline();
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+      };
+      const onLoaded = () => {
+        done();
+        resolve();
+      };
+      const onError = () => {
+        const raw = errorOf(element, index);
+        done();
+        slot.error = raw;
+        void this.classify(slot, raw).then((error) => {
+          if (slot.url === url && slot.index === index) slot.error = error;
+          reject(error);
+        });
+      };
+      slot.fail = (error) => {
+        done();
+        reject(error);
+      };
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+      if (warm) {
+        if (element.error !== null) onError();
+        else if (element.readyState >= 1) onLoaded();
+        return;
+      }
+      if (source.kind === 'progressive') {
+        element.src = url;
+        element.load();
+        return;
+      }
+      this.attachAdaptive(slot, source, url, index).catch((error: unknown) => {
+        done();
+        reject(
+          new PlayerError(
+            playerErrorCodes.unsupported,
+            `The source cannot be opened: ${String(error)}`,
+            index,
+          ),
+        );
+      });
+    });
+    // Rejections are read where the entry is needed; an unread preload failure is not an error.
+    slot.loaded.catch(() => undefined);
+  }
+
+  /** The slot's element error, classified by what the slot has opened. */
+  classify(slot: Slot, raw: PlayerError): Promise<PlayerError> {
+    return classifyFailure(raw, { url: slot.url, kind: slot.kind }, this.harness.probe);
+  }
+
+  private async attachAdaptive(
+    slot: Slot,
+    source: AudioSource,
+    url: string,
+    index: number,
+  ): Promise<void> {
+    slot.detach = await attachAdaptiveStream(slot.element, source, url, (details) => {
+      if (slot.index === index) {
+        this.events.streamFailed(
+          slot,
+          new PlayerError(playerErrorCodes.network, `HLS: ${details}`, index),
+        );
+      }
+    });
+  }
+}
