@@ -39,6 +39,38 @@ test('a tile tapped once, the moment it shows, with the CPU slowed 4x, opens its
   await context.close();
 });
 
+test('a tile touched the moment it shows, with the CPU slowed 4x, is drawn pressed while held and not after', async (t) => {
+  const context = await session.phoneContext();
+  const page = await context.newPage();
+  const cdp = await throttle(page, { name: 'CPU 4x', cpu: 4 });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  const button = page.locator('[data-tile] button').first();
+  await button.waitFor();
+  const el = await button.elementHandle();
+  const box = await button.boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touched = Date.now();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // Pressed once a frame with the mark has been drawn; the machine is shared, so the bound is
+  // loose here and the bench reports the time itself.
+  const drawnPressed = () =>
+    page.evaluate(
+      (element) =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => resolve(element.matches('[data-pressed]'))),
+        ),
+      el,
+    );
+  let pressed = false;
+  while (!pressed && Date.now() - touched < 2_000) pressed = await drawnPressed();
+  t.diagnostic(`touch -> drawn pressed: ${Date.now() - touched} ms`);
+  assert.ok(pressed, 'the tile was drawn pressed while the finger was down');
+  await screenshot(page, 'tile-pressed');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  assert.equal(await el.evaluate((element) => element.matches('[data-pressed]')), false);
+  await context.close();
+});
+
 /** The events of the envelopes the demo services accepted, as they read them. */
 function acceptedEvents(bodies) {
   return bodies.flatMap((body) =>

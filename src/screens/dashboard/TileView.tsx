@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import type { DashboardTile, TileTapContext } from '../../definition/records/tiles';
 import type { AppTheme } from '../../theme/appTheme';
 import './tile.css';
@@ -17,6 +17,18 @@ function tileProperties(tile: DashboardTile, theme: AppTheme): CSSProperties {
     '--tile-on-surface': theme.colorScheme.onSurface.css,
     '--tile-focus-color': theme.colorScheme.secondary.css,
   } as CSSProperties;
+}
+
+/**
+ * The pressed mark, set on the element itself from the pointer's own events: it shows with the
+ * next frame, without a render, and touch input does not give every browser `:active` at once.
+ */
+function press(event: PointerEvent<HTMLElement>): void {
+  event.currentTarget.dataset.pressed = '';
+}
+
+function release(event: PointerEvent<HTMLElement>): void {
+  delete event.currentTarget.dataset.pressed;
 }
 
 /**
@@ -41,6 +53,10 @@ export function TileView({
         type="button"
         className="dashboard-tile-button"
         onClick={() => void tile.onTap(tapContext)}
+        onPointerDown={press}
+        onPointerUp={release}
+        onPointerCancel={release}
+        onPointerLeave={release}
       >
         <span className="dashboard-tile-bar">
           <span className="dashboard-tile-title" style={titleStyle}>
