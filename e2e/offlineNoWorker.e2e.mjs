@@ -42,7 +42,16 @@ function topPageDrawn(page) {
 
 test('offline without a service worker the player stays drawn while its message cannot load, and works once online', async () => {
   const { page } = await workerlessPage();
-  // The player's own code arrives ahead of the tap; the message's code loads only when needed.
+  // The player's own code arrives ahead of the tap (once the dashboard is idle); the message's
+  // code loads only when needed.
+  await page.waitForFunction(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/assets\/PlayerScreen-[^/]*\.js$/.test(entry.name)),
+    null,
+    { timeout: 30_000 },
+  );
   await page.waitForLoadState('networkidle');
   const messageCodeFailed = page.waitForEvent('requestfailed', {
     predicate: (request) => /\/assets\/Snackbar(Content)?-[^/]*\.js$/.test(request.url()),
