@@ -55,7 +55,7 @@ function screenFor(entry: ActivityEntry): ReactNode {
 }
 
 /** An entry's screen: the builder registered for its activity's route. */
-export function buildScreen(entry: ActivityEntry): ReactNode {
+function buildScreen(entry: ActivityEntry): ReactNode {
   return <EntryScreen entry={entry} />;
 }
 
