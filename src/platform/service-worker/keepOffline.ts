@@ -14,6 +14,8 @@ import { hasWholeBody } from './wholeBody';
 export const keepParallel = 2;
 /** How often progress is told while a list is being kept. */
 export const progressPeriodMs = 500;
+/** How long a look into the storage may take before it counts as no answer. */
+const storageAnswerMs = 10_000;
 /** How many times a track that could not be fetched is tried while the network is up. */
 const triesPerTrack = 3;
 
@@ -147,7 +149,8 @@ export class OfflineKeeper {
       const outcome = await this.keepOne(job, url);
       job.active.delete(url);
       if (outcome === 'kept') {
-        const length = await this.wholeLength(url);
+        // The cache stores a track only once its whole body has arrived.
+        const length = await this.storedLength(url);
         if (length !== undefined) job.kept.set(url, length);
         else job.failed++;
       } else if (outcome === 'noSpace') {
@@ -187,15 +190,40 @@ export class OfflineKeeper {
     return kept;
   }
 
-  /** The stored body's length when the whole body is there; undefined otherwise. */
+  /**
+   * The stored body's length when the whole body is there; undefined otherwise, and when the
+   * storage does not answer in time (it is then not known to be whole).
+   */
   private async wholeLength(url: string): Promise<number | undefined> {
-    try {
-      const store = await this.options.openStore();
-      const stored = await store.match(url);
+    return this.inTime(async () => {
+      const stored = await (await this.options.openStore()).match(url);
       if (!stored || !(await hasWholeBody(stored))) return undefined;
-      const length = Number(stored.headers.get('Content-Length'));
-      this.sizes.set(url, length);
-      return length;
+      return this.sized(url, stored);
+    });
+  }
+
+  /** The length a stored copy states. */
+  private async storedLength(url: string): Promise<number | undefined> {
+    return this.inTime(async () => {
+      const stored = await (await this.options.openStore()).match(url);
+      void stored?.body?.cancel();
+      return stored ? this.sized(url, stored) : undefined;
+    });
+  }
+
+  private sized(url: string, stored: Response): number | undefined {
+    const length = Number(stored.headers.get('Content-Length'));
+    if (!Number.isSafeInteger(length) || length <= 0) return undefined;
+    this.sizes.set(url, length);
+    return length;
+  }
+
+  private async inTime<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+    try {
+      return await Promise.race([
+        read(),
+        sleep(this.options.clock, storageAnswerMs).then(() => undefined),
+      ]);
     } catch {
       return undefined;
     }
@@ -233,7 +261,8 @@ export class OfflineKeeper {
     this.options.notify(await this.progressOf(urls));
   }
 
-  private async progressOf(urls: readonly string[]): Promise<KeepOfflineProgress> {
+  /** How keeping `urls` stands now. */
+  async progressOf(urls: readonly string[]): Promise<KeepOfflineProgress> {
     const job = this.jobs.get(listKey(urls));
     const kept = job ? job.kept : await this.keptIn(urls);
     let bytesKept = 0;

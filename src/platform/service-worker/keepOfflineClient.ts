@@ -1,4 +1,4 @@
-import { EMPTY, filter, fromEvent, map, share, type Observable } from 'rxjs';
+import { EMPTY, filter, fromEvent, map, merge, share, Subject, type Observable } from 'rxjs';
 import {
   isKeepOfflineProgress,
   keepOfflineRequestType,
@@ -32,17 +32,22 @@ function makeBrowserOfflineKeeping(): OfflineKeeping {
   if (!container) {
     return { available: false, progress$: EMPTY, send: () => {}, persist: async () => false };
   }
+  const answers = new Subject<unknown>();
   return {
     available: true,
-    progress$: fromEvent<MessageEvent<unknown>>(container, 'message').pipe(
-      map((event) => event.data),
-      filter(isKeepOfflineProgress),
-      share(),
-    ),
+    progress$: merge(
+      fromEvent<MessageEvent<unknown>>(container, 'message').pipe(map((event) => event.data)),
+      answers,
+    ).pipe(filter(isKeepOfflineProgress), share()),
     send: (command, urls) => {
       const request: KeepOfflineRequest = { type: keepOfflineRequestType, command, urls };
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent<unknown>) => {
+        answers.next(event.data);
+        channel.port1.close();
+      };
       // On a first visit the page is not yet controlled: the active worker takes it anyway.
-      void container.ready.then((ready) => ready.active?.postMessage(request));
+      void container.ready.then((ready) => ready.active?.postMessage(request, [channel.port2]));
     },
     persist: async () => {
       try {

@@ -48,9 +48,21 @@ const mediaCache = new MediaCache({
   log: (message) => console.debug(message),
 });
 
+/** The pages that asked about keeping lists offline, by client id. */
+const askingPages = new Map<string, Client>();
+
 async function tellPages(progress: KeepOfflineProgress): Promise<void> {
-  const pages = await worker.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  for (const page of pages) page.postMessage(progress);
+  const pages = new Map(askingPages);
+  for (const page of await worker.clients.matchAll({ type: 'window', includeUncontrolled: true })) {
+    pages.set(page.id, page);
+  }
+  for (const [id, page] of pages) {
+    try {
+      page.postMessage(progress);
+    } catch {
+      askingPages.delete(id);
+    }
+  }
 }
 
 const offlineKeeper = new OfflineKeeper({
@@ -137,7 +149,18 @@ worker.addEventListener('message', (event) => {
     const url = new URL(text, worker.location.href);
     return url.href === text && url.origin !== worker.location.origin && isTrack(url);
   });
-  if (streamed) event.waitUntil(offlineKeeper.handle(data));
+  if (!streamed) return;
+  if (event.source instanceof Client) askingPages.set(event.source.id, event.source);
+  // A page that asks about a list also gets the answer on its own port: a page that the
+  // worker's list of clients misses still hears how its list stands.
+  const [port] = event.ports;
+  const answered = data.command === 'start' ? Promise.resolve() : offlineKeeper.handle(data);
+  event.waitUntil(
+    answered
+      .then(() => offlineKeeper.progressOf(data.urls))
+      .then((progress) => port?.postMessage(progress)),
+  );
+  if (data.command === 'start') event.waitUntil(offlineKeeper.handle(data));
 });
 
 worker.skipWaiting();

@@ -1,6 +1,5 @@
 import { Button, LinearProgress } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { filter } from 'rxjs';
 import {
   browserOfflineKeeping,
   type OfflineKeeping,
@@ -10,7 +9,8 @@ import {
   type KeepOfflineProgress,
 } from '../../platform/service-worker/keepOfflineMessages';
 import { repeatEvery } from '../../platform/timers/clock';
-import { TracksLoaded, type TracksState } from '../loading/TracksLoader';
+import { useHolderState, useSubscription } from '../../platform/state/hooks';
+import { TracksLoaded } from '../loading/TracksLoader';
 import { usePlayerTheme, useTracksLoader } from './playerContext';
 import {
   cancelLabel,
@@ -25,12 +25,7 @@ const statusPollMs = 3000;
 
 /** The streamed tracks of the loaded list, in list order. */
 function useStreamedUrls(): readonly string[] {
-  const loader = useTracksLoader();
-  const [state, setState] = useState<TracksState>(loader.state);
-  useEffect(() => {
-    const sub = loader.states$.subscribe(setState);
-    return () => sub.unsubscribe();
-  }, [loader]);
+  const state = useHolderState(useTracksLoader());
   return useMemo(() => {
     if (!(state instanceof TracksLoaded)) return noUrls;
     const urls = state.items.map((item) => item.id).filter((id) => /^https?:/i.test(id));
@@ -45,14 +40,11 @@ function useKeeping(
 ): KeepOfflineProgress | undefined {
   const [progress, setProgress] = useState<KeepOfflineProgress | undefined>(undefined);
   const key = listKey(urls);
+  useSubscription(keeping.progress$, (report) => {
+    if (listKey(report.urls) === key) setProgress(report);
+  });
   useEffect(() => {
-    if (!keeping.available || key === '') return;
-    const list = key.split('\n');
-    const sub = keeping.progress$
-      .pipe(filter((report) => listKey(report.urls) === key))
-      .subscribe(setProgress);
-    keeping.send('status', list);
-    return () => sub.unsubscribe();
+    if (keeping.available && key !== '') keeping.send('status', key.split('\n'));
   }, [key, keeping]);
   const working = progress?.phase === 'running' || progress?.phase === 'offline';
   useEffect(() => {
