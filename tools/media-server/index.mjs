@@ -4,4 +4,4 @@ import { tsImport } from 'tsx/esm/api';
 
 const server = await tsImport('./server.ts', import.meta.url);
 
-export const { startMediaServer, parseRange, parseFault } = server;
+export const { startMediaServer } = server;
