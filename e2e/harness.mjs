@@ -8,15 +8,18 @@ import { chromium } from 'playwright-core';
 
 export const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173/';
 export const mediaUrl = process.env.E2E_MEDIA_URL ?? 'http://127.0.0.1:4174';
-export const phoneViewport = { width: 360, height: 740 };
-export const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
+const phoneViewport = { width: 360, height: 740 };
+const artifactsDir = new URL('./artifacts/', import.meta.url).pathname;
 /** The offline player's packaged files, as the build ships them. */
 export const offlinePlayerFiles = new URL(
   '../public/downloaded_assets/audioplayer_1733811105_9c4e2a71f0/',
   import.meta.url,
 );
 
-/** Chromium from CHROMIUM_PATH or the PATH. */
+/**
+ * Chromium from CHROMIUM_PATH or the PATH.
+ * @public The benchmarks load this module by a computed path (tools/bench/lib/setup.ts).
+ */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
@@ -197,7 +200,10 @@ export async function newPhoneContext(browser, options = {}) {
   });
 }
 
-/** A fresh phone context that reaches no outside host. */
+/**
+ * A fresh phone context that reaches no outside host.
+ * @public The benchmarks load this module by a computed path (tools/bench/lib/setup.ts).
+ */
 export async function openPhoneContext(browser, options) {
   const context = await newPhoneContext(browser, options);
   await blockOutsideNetwork(context);

@@ -3,11 +3,11 @@
 import { appUrl, pastInterstitial, screenshot } from './harness.mjs';
 import { screenSizes } from './layoutProbe.mjs';
 
-export const dashboardTiles = (page) =>
+const dashboardTiles = (page) =>
   page.locator('[data-route^="/dashboard_"]:not([inert])').getByRole('button');
 
 /** The screen on top (covered screens stay mounted, inert). */
-export const topScreen = (page) => page.locator('[data-route]:not([inert])').last();
+const topScreen = (page) => page.locator('[data-route]:not([inert])').last();
 
 /**
  * Lets transitions end, the last tap's tooltip leave (a mouse click in a test hovers what it

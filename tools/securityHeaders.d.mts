@@ -3,7 +3,6 @@ export interface SecuritySettings {
   readonly statisticsBaseUrl: string;
   readonly crashDsn: string;
 }
-export function contentSecurityPolicy(settings: SecuritySettings): string;
 export function securityHeaders(settings: SecuritySettings): Record<string, string>;
 export const immutableCache: string;
 export function isHashedAsset(pathname: string): boolean;

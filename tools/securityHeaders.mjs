@@ -21,7 +21,7 @@ function sources(...items) {
  * statistics server and the crash-report host. Styles allow inline because the UI kit injects its
  * styles at run time; scripts never do.
  */
-export function contentSecurityPolicy({ mediaOrigin, statisticsBaseUrl, crashDsn }) {
+function contentSecurityPolicy({ mediaOrigin, statisticsBaseUrl, crashDsn }) {
   const media = originOf(mediaOrigin);
   // Covers and temporary files are read back from blob: URLs.
   const connect = sources(

@@ -2,7 +2,7 @@ import type { ActivityDefinition } from '../definition/records/activities';
 import type { ActivityOpenHook } from '../launcher/activityLauncher';
 import type { InterstitialAdUnit, InterstitialUnitOwner } from './interstitialAdUnit';
 
-export const interstitialProvider = 'adMobInterstitial';
+const interstitialProvider = 'adMobInterstitial';
 const statisticsProvider = 'admob';
 
 /** What the manager asks of the statistics client. */

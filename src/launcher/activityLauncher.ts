@@ -18,7 +18,7 @@ export interface PermissionGate {
  * The browser has no run-time permission service to ask before a screen opens; screens that need
  * a browser permission request it themselves, so the gate lets every open pass.
  */
-export const passingPermissionGate: PermissionGate = {
+const passingPermissionGate: PermissionGate = {
   check: async () => 'pass',
 };
 

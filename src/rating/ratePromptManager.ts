@@ -18,7 +18,7 @@ export type ReviewPromptFactory = (
   dialogTheme?: Theme,
 ) => ReviewPrompt | Promise<ReviewPrompt>;
 
-export function rateDialogTexts(settings: RatePromptSettings): RateDialogTexts {
+function rateDialogTexts(settings: RatePromptSettings): RateDialogTexts {
   return {
     title: 'Rate app',
     message: settings.message,
@@ -28,7 +28,7 @@ export function rateDialogTexts(settings: RatePromptSettings): RateDialogTexts {
   };
 }
 
-export function reviewPromptConfig(settings: RatePromptSettings): ReviewPromptConfig {
+function reviewPromptConfig(settings: RatePromptSettings): ReviewPromptConfig {
   return {
     preferencesPrefix: 'rateApp_',
     androidStoreId: settings.storeAppId,

@@ -74,7 +74,7 @@ export class AppTheme {
 }
 
 /** Text styles recoloured so every role draws in the on-background colour. */
-export function appTextThemes(scheme: ColorScheme, scale: TextTheme) {
+function appTextThemes(scheme: ColorScheme, scale: TextTheme) {
   return {
     textTheme: recolor(scale, scheme.onBackground),
     primaryTextTheme: recolor(scale, onPrimarySurface(scheme)),
@@ -82,7 +82,7 @@ export function appTextThemes(scheme: ColorScheme, scale: TextTheme) {
   };
 }
 
-export function textThemeOf(specs: Readonly<Record<TextRole, TextStyleSpec>>): TextTheme {
+function textThemeOf(specs: Readonly<Record<TextRole, TextStyleSpec>>): TextTheme {
   return Object.fromEntries(textRoles.map((role) => [role, TextStyle.of(specs[role])])) as Record<
     TextRole,
     TextStyle

@@ -20,7 +20,7 @@ export const offlinePlayer: PlayerLayout = (() => {
 /** Tracks (by index) packaged without an attached picture, so the app's no-artwork path is real. */
 export const tracksWithoutCover: ReadonlySet<number> = new Set([3, 8, 13]);
 
-export const tagVersionOf = (index: number): Id3Version => (index % 2 === 0 ? 3 : 4);
+const tagVersionOf = (index: number): Id3Version => (index % 2 === 0 ? 3 : 4);
 
 export interface PackagedTrack {
   /** Path under public/. */

@@ -25,7 +25,7 @@ async function maskable(svg: Buffer, size: number): Promise<Buffer> {
 }
 
 /** An ICO file holding PNG images (every current browser reads PNG entries). */
-export function icoOf(pngs: readonly { size: number; bytes: Uint8Array }[]): Uint8Array {
+function icoOf(pngs: readonly { size: number; bytes: Uint8Array }[]): Uint8Array {
   const header = Buffer.alloc(6 + 16 * pngs.length);
   header.writeUInt16LE(1, 2);
   header.writeUInt16LE(pngs.length, 4);

@@ -1,7 +1,7 @@
 // Crash-report envelopes as the crash-reporting client sends them, read with its own parser.
 import { parseEnvelope as parseSentryEnvelope } from '@sentry/core';
 
-export interface EnvelopeItem {
+interface EnvelopeItem {
   readonly type: string;
   readonly payload: unknown;
 }

@@ -5,7 +5,7 @@
 import globals from 'globals';
 
 /** Console, scheduling, cloning, cancellation, text and URL codecs. */
-export const hostNeutralGlobals = new Set([
+const hostNeutralGlobals = new Set([
   // The app's console lines are part of its behaviour.
   'console',
   'setTimeout',

@@ -1,5 +1,4 @@
 export function decodeRequestPath(pathname: string): string | undefined;
-export function isHiddenPath(path: string): boolean;
 export function resolveRequestPath(
   pathname: string,
 ):

@@ -36,7 +36,7 @@ export function decodeRequestPath(pathname) {
 }
 
 /** Whether a decoded path names a file the servers keep to themselves: source maps, headers. */
-export function isHiddenPath(path) {
+function isHiddenPath(path) {
   const name = (path.replace(/\/+$/, '').split('/').at(-1) ?? '').toLowerCase();
   return name.endsWith('.map') || name === headersFileName.toLowerCase();
 }

@@ -4,7 +4,7 @@
 
 export type Id3Version = 3 | 4;
 
-export interface Id3Picture {
+interface Id3Picture {
   readonly mime: string;
   readonly data: Uint8Array;
   readonly description: string;

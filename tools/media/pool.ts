@@ -18,8 +18,7 @@ interface Reply {
   readonly error?: string;
 }
 
-export const defaultWorkerCount = (): number =>
-  Math.max(1, Math.min(4, availableParallelism() - 2));
+const defaultWorkerCount = (): number => Math.max(1, Math.min(4, availableParallelism() - 2));
 
 export class TrackPool {
   private readonly idle: Worker[] = [];

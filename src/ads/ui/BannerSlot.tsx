@@ -5,7 +5,7 @@ import { BannerAdView } from '../../platform/ads/BannerAdView';
 import { debugPrint } from '../../platform/log/log';
 import type { BannerAdManager, BannerAdUnit } from '../bannerAdManager';
 
-export const bannerProvider = 'adMobBanner';
+const bannerProvider = 'adMobBanner';
 
 export interface BannerSlotProps {
   readonly activity: ActivityDefinition;
@@ -28,16 +28,14 @@ function shuffled<T>(items: T[], random: () => number): T[] {
   return items;
 }
 
+const bannerBorder = 0.5;
+const bannerGap = 16;
+
 /**
  * The bottom-bar content of a frame whose activity shows a banner. Each mounted slot loads one new
  * banner from a randomly chosen unit and disposes it when the slot goes away. The frame keeps the
  * bar above the bottom inset; the side insets are kept clear here.
  */
-const bannerBorder = 0.5;
-const bannerGap = 16;
-/** Height of the bar a banner is shown in (border, gap and the standard banner). */
-export const bannerBarHeight = bannerBorder + bannerGap + bannerSize.height;
-
 export function BannerSlot({
   activity,
   manager,

@@ -52,8 +52,6 @@ import {
 import { buildThemes } from './theme';
 import { appIdentity } from './identity';
 
-export { appIdentity };
-
 const icon = (codePoint: number) =>
   new IconRef(codePoint, 'FontAwesome5_Solid', 'fontawesome_free', false);
 

@@ -3,7 +3,7 @@ import { argb } from '../../theme/color';
 import type { ColorScheme } from '../../theme/colorScheme';
 import { TextStyle, type TextRole, type TextStyleSpec } from '../../theme/textStyles';
 
-export const colorScheme: ColorScheme = {
+const colorScheme: ColorScheme = {
   brightness: 'dark',
   primary: argb(0xffce0361),
   primaryVariant: argb(0xffffffff),

@@ -1,7 +1,7 @@
 import type { BackHandlerRegistrar } from '../navigation/Navigator';
 
 /** What the ads SDK reports per mediation adapter once it has started. */
-export interface AdapterStatus {
+interface AdapterStatus {
   readonly description: string;
   readonly state: 'ready' | 'notReady';
 }

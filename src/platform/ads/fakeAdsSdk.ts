@@ -10,7 +10,7 @@ import type {
   InterstitialAdLoadCallbacks,
 } from './adsSdk';
 
-export class FakeInterstitialAd implements InterstitialAd {
+class FakeInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallbacks | undefined;
   shown = 0;
   disposed = false;

@@ -6,7 +6,7 @@ import type { AudioTaskFactory } from './task';
 import type { AudioServiceClient } from './types';
 
 export type { AudioServiceClient } from './types';
-export type { AudioTask, AudioTaskContext, AudioTaskFactory, AudioTaskService } from './task';
+export type { AudioTaskFactory } from './task';
 
 /**
  * Starts the background audio service with its task entries (name -> factory) and returns the

@@ -46,7 +46,7 @@ export interface AudioTask {
   onCustomAction?(name: string, argument: unknown): Promise<void>;
 }
 
-export interface AudioTaskContext {
+interface AudioTaskContext {
   readonly service: AudioTaskService;
   readonly settings: AudioServiceSettings;
 }

@@ -16,7 +16,7 @@ export type AudioProcessingState =
   | 'error';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
-export type ShuffleMode = 'none' | 'all' | 'group';
+type ShuffleMode = 'none' | 'all' | 'group';
 
 export type MediaAction =
   | 'stop'

@@ -11,7 +11,7 @@ const onError = (event: ErrorEvent) => held.push(event.error ?? event.message);
 const onRejection = (event: PromiseRejectionEvent) => held.push(event.reason);
 
 /** Starts holding errors (once; again after `takeEarlyErrors` is a no-op). */
-export function captureEarlyErrors(): void {
+function captureEarlyErrors(): void {
   if (listening || typeof window === 'undefined') return;
   listening = true;
   window.addEventListener('error', onError);

@@ -8,7 +8,7 @@ interface Thumb {
 const minThumbHeight = 24;
 
 /** Where the thumb of a scroll box sits; none while everything fits. */
-export function thumbFor(scrollTop: number, scrollHeight: number, clientHeight: number) {
+function thumbFor(scrollTop: number, scrollHeight: number, clientHeight: number) {
   if (clientHeight <= 0 || scrollHeight <= clientHeight + 1) return undefined;
   const height = Math.max(minThumbHeight, (clientHeight * clientHeight) / scrollHeight);
   const travel = clientHeight - height;

@@ -6,13 +6,13 @@ export interface HttpResponse {
   readonly reason?: string;
 }
 
-export interface HttpGetOptions {
+interface HttpGetOptions {
   /** The whole request, body included, fails after this many milliseconds. */
   readonly timeLimitMs?: number;
 }
 
 /** Every request ends within this long unless its caller sets another limit. */
-export const defaultHttpTimeLimitMs = 30_000;
+const defaultHttpTimeLimitMs = 30_000;
 
 /** One-shot GET without headers or body; it always ends, at the latest at its time limit. */
 export type HttpGet = (url: string, options?: HttpGetOptions) => Promise<HttpResponse>;

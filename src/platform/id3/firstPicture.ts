@@ -5,7 +5,7 @@ const flagUnsynchronised = 0x80;
 const flagExtendedHeader = 0x40;
 
 /** Undoes unsynchronisation: every 0xFF 0x00 pair loses its 0x00. */
-export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
+function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
   const out = new Uint8Array(bytes.length);
   let length = 0;
   for (let i = 0; i < bytes.length; i++) {

@@ -15,7 +15,7 @@ export interface PictureReader {
 const parseTimeLimitMs = 5_000;
 
 /** Reads pictures on a module Web Worker, so tags are never parsed on the page's thread. */
-export class WorkerPictureReader implements PictureReader {
+class WorkerPictureReader implements PictureReader {
   private readonly worker: WorkerCall<Uint8Array, Uint8Array | null>;
 
   constructor(createWorker: () => WorkerPort, timeLimitMs = parseTimeLimitMs) {

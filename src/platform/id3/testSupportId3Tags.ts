@@ -22,7 +22,7 @@ const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0) 
 const syncsafe = (n: number) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 
 /** Inserts 0x00 after every 0xFF that precedes 0x00 or a byte >= 0xE0, and after a final 0xFF. */
-export function unsynchronise(bytes: Uint8Array): Uint8Array {
+function unsynchronise(bytes: Uint8Array): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < bytes.length; i++) {
     out.push(bytes[i]);

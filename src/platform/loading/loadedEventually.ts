@@ -7,7 +7,7 @@ export type RetryWait = (delayMs: number) => Promise<void>;
 export const retryDelaysMs: readonly number[] = [1000, 3000, 6000, 10_000];
 
 /** The browser's wait: the delay, cut short by the `online` event. */
-export const browserRetryWait: RetryWait = (delayMs) =>
+const browserRetryWait: RetryWait = (delayMs) =>
   new Promise((resolve) => {
     const page = typeof window === 'undefined' ? undefined : window;
     const done = () => {

@@ -34,7 +34,7 @@ export function screenStart(root: Element): HTMLElement | undefined {
  * Moves the focus to the start of the screen drawn in `root` (a heading takes it without
  * joining the tab order); false when there is nothing to focus yet.
  */
-export function focusScreenStart(root: Element): boolean {
+function focusScreenStart(root: Element): boolean {
   const target = screenStart(root);
   if (!target) return false;
   if (!target.matches(controls) && !target.hasAttribute('tabindex')) target.tabIndex = -1;

@@ -1,5 +1,5 @@
 /** The values of an integer preference that count; anything else reads as absent. */
-export interface IntRange {
+interface IntRange {
   readonly min?: number;
   readonly max?: number;
 }

@@ -44,7 +44,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** The dates a stored minimum date may hold (the range of a JavaScript date from the epoch on). */
 const storedDateRange = { min: 0, max: 8.64e15 } as const;
 const storedCountRange = { min: 0 } as const;
-export const reviewPromptKeys = {
+const reviewPromptKeys = {
   minimumDate: 'minimumDate',
   launches: 'launches',
   doNotOpenAgain: 'doNotOpenAgain',
@@ -163,6 +163,6 @@ export class ReviewPrompt {
 }
 
 /** The store's details page of an app, as the browser opens it. */
-export function storePageUrl(storeId: string): string {
+function storePageUrl(storeId: string): string {
   return `https://play.google.com/store/apps/details?id=${encodeURIComponent(storeId)}`;
 }

@@ -31,7 +31,7 @@ export class PlatformError extends Error {
 export type RingtoneOutcome = 'set' | 'notSet' | 'downloaded';
 
 /** A native host's boolean answer: whether it set the sound. */
-export function outcomeOfAnswer(set: boolean): RingtoneOutcome {
+function outcomeOfAnswer(set: boolean): RingtoneOutcome {
   return set ? 'set' : 'notSet';
 }
 
@@ -94,7 +94,7 @@ function download(file: Blob, name: string): void {
 }
 
 /** Storage key of the stand-in's outcome switch ("false" or "error:<message>"), for browser tests. */
-export const standInOutcomeKey = 'ringtoneStandIn.outcome';
+const standInOutcomeKey = 'ringtoneStandIn.outcome';
 
 function storedOutcome(): StandInOutcome {
   let value: string | null;

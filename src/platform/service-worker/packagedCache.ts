@@ -33,7 +33,7 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /** Whether a response holds what a packaged file of this name is (never an HTML fallback). */
-export async function isPackagedBody(url: string, response: Response): Promise<boolean> {
+async function isPackagedBody(url: string, response: Response): Promise<boolean> {
   if (response.status !== 200 || response.type === 'opaque') return false;
   const path = new URL(url, 'http://localhost/').pathname.toLowerCase();
   if (path.endsWith('.mp3')) {

@@ -5,7 +5,7 @@
 const regionAttribute = 'data-tip-region';
 
 /** The page's region for tooltips, made on first use. */
-export function tipRegion(): HTMLElement {
+function tipRegion(): HTMLElement {
   const found = document.querySelector<HTMLElement>(`[${regionAttribute}]`);
   if (found) return found;
   const region = document.createElement('section');

@@ -6,7 +6,7 @@ export interface UrlLauncher {
 
 const openableSchemes = new Set(['http:', 'https:', 'market:', 'mailto:']);
 
-export function isOpenableUrl(url: string): boolean {
+function isOpenableUrl(url: string): boolean {
   try {
     return openableSchemes.has(new URL(url).protocol);
   } catch {

@@ -3,7 +3,7 @@ import { AudioSourceType, type Playlist, type Track } from '../../definition/rec
 import { ContentSourceResponse } from './ContentSourceResponse';
 
 /** A failure of the playlist's form (as opposed to the network). */
-export class FormatError extends Error {
+class FormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';
@@ -13,7 +13,7 @@ export class FormatError extends Error {
 const assetPrefix = 'asset:///';
 
 /** The service's media item of one track; throws a `FormatError` for an unknown source type. */
-export function mediaItemOf(track: Track): MediaItem {
+function mediaItemOf(track: Track): MediaItem {
   const path = track.path.trim();
   let id: string;
   switch (track.sourceType) {

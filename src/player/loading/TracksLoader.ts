@@ -31,7 +31,7 @@ export class TracksError extends ValueRecord {
 
 export type TracksState = TracksInitial | TracksLoading | TracksLoaded | TracksError;
 
-export const tracksErrorTexts = {
+const tracksErrorTexts = {
   empty: {
     title: 'No audio tracks found',
     message: 'No audio tracks have been added yet. Please, contact the developer.',
@@ -53,7 +53,7 @@ export interface TracksSource {
 }
 
 /** Fetch failures that mean the device could not reach the tracks: time-outs and connections. */
-export function isNetworkFailure(error: unknown): boolean {
+function isNetworkFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   if (error.name === 'TimeoutError' || error.name === 'SocketError') return true;
   // What the browser's fetch throws when no connection could be made.
