@@ -31,19 +31,14 @@ export function LaunchNoticeDialog({
     void preferences.setBool(licenseAcceptedKey, true);
   };
   return (
-    <Dialog
-      open={open}
-
-      onClose={() => {}}
-      scroll="paper"
-      aria-labelledby="launch-notice-title"
-    >
+    <Dialog open={open} onClose={() => {}} scroll="paper" aria-labelledby="launch-notice-title">
       <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
       <DialogContent dividers>
         <div dangerouslySetInnerHTML={{ __html: sanitizeHtml(notice.html) }} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={accept} autoFocus>
+        {/* The primary colour reads at 2.6 : 1 on the dialog's surface; the secondary at 6.9 : 1. */}
+        <Button onClick={accept} autoFocus color="secondary">
           Accept
         </Button>
       </DialogActions>
