@@ -93,6 +93,8 @@ export function KeepOfflineBar({ keeping }: { keeping?: OfflineKeeping }): React
       <div
         style={{
           display: 'flex',
+          // Large text on a narrow window puts the button below the text rather than past the edge.
+          flexWrap: 'wrap',
           alignItems: 'center',
           gap: 8,
           minHeight: 56,
@@ -112,6 +114,10 @@ export function KeepOfflineBar({ keeping }: { keeping?: OfflineKeeping }): React
             color: scheme.onBackground.css,
             borderColor: scheme.onBackground.css,
             flexShrink: 0,
+            maxWidth: '100%',
+            marginLeft: 'auto',
+            // A finger's target, as every control of the app.
+            minHeight: 48,
           }}
         >
           {label}

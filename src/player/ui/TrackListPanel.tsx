@@ -53,10 +53,13 @@ export function TrackListPanel({
       }}
     >
       {opened && (
-        // The bar stays above the rows, out of their scrolling.
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        // The bar stays above the rows, out of their scrolling. A panel too low for both (large
+        // text on a small phone) scrolls as a whole, so the rows keep room for a few of them.
+        <div
+          style={{ display: 'flex', flexDirection: 'column', height: '100%', overflowY: 'auto' }}
+        >
           <KeepOfflineBar />
-          <div style={{ flex: 1, minHeight: 0 }}>
+          <div style={{ flex: 1, minHeight: 144 }}>
             <TrackList />
           </div>
         </div>
