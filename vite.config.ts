@@ -126,6 +126,9 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       // Checked by `chunkSizeCheck`, which knows the adaptive-stream libraries are large.
       chunkSizeWarningLimit: Infinity,
+      // The app's few styles go in the one stylesheet the page names, fetched with the entry,
+      // instead of one that the first screen's chunk asks for only once it has arrived.
+      cssCodeSplit: false,
       // The audio engine's test page is built beside the app only for the browser tests and the
       // bench (BUILD_TEST_PAGES=true); a release build holds the app alone.
       rollupOptions: {
