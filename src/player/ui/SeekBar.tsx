@@ -67,7 +67,11 @@ export function SeekBar(): ReactNode {
         sx={{
           color: scheme.primary.css,
           height: 4,
-          py: '14px',
+          // A 48 px band takes the finger while the layout keeps the bar's own height: the
+          // negative margins give the extra back (32 px drawn for a mouse, 44 for a finger).
+          py: '22px',
+          my: '-8px',
+          '@media (pointer: coarse)': { py: '22px', my: '-2px' },
           // The thumb and the track jump to each drawn position: a glide between position ticks
           // would start again with every tick and restyle the page in every frame of playback.
           // Only the thumb's focus and hover ring keeps its transition.
