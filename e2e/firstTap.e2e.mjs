@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
-import { appUrl, browserSession, screenshot } from './harness.mjs';
+import { appUrl, assertThisAppsReport, browserSession, screenshot } from './harness.mjs';
 
 const session = browserSession();
 const { firstTap, throttle } = await tsImport('../tools/bench/lib/firstTap.ts', import.meta.url);
@@ -129,19 +129,7 @@ test('an error thrown before the crash client has loaded reaches the crash servi
   }
   assert.ok(report, `the error reached the crash service (${serviceLines.join(' | ')})`);
   assert.ok(clientRequested.length > 0);
-  assert.equal(report.release, 'com.velquin.djremixplaylists+1.4.0+1010@2.0.10');
-  assert.equal(report.user?.id, '48213');
-  assert.deepEqual(
-    Object.entries(report.tags ?? {}).filter(([key]) =>
-      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
-    ),
-    [
-      ['builderVersion', '2.0.10'],
-      ['appId', 'com.velquin.djremixplaylists'],
-      ['appVersion', '1.4.0'],
-      ['versionCode', '1010'],
-    ],
-  );
+  assertThisAppsReport(report);
   assert.ok(serviceLines.some((line) => line.includes('thrown before the crash client loaded')));
   await context.close();
 });

@@ -1,4 +1,5 @@
 // Shared set-up of the browser tests: Chromium, the served build, the demo media server.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
@@ -274,4 +275,21 @@ export async function accessibilityViolations(page) {
     }));
   });
   return violations.map((v) => `${v.id} (${v.impact}): ${v.targets.slice(0, 5).join(', ')}`);
+}
+
+/** A crash report carries this build's release, the app's user id and its four tags. */
+export function assertThisAppsReport(report) {
+  assert.equal(report.release, 'com.velquin.djremixplaylists+1.4.0+1010@2.0.10');
+  assert.equal(report.user?.id, '48213');
+  assert.deepEqual(
+    Object.entries(report.tags ?? {}).filter(([key]) =>
+      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
+    ),
+    [
+      ['builderVersion', '2.0.10'],
+      ['appId', 'com.velquin.djremixplaylists'],
+      ['appVersion', '1.4.0'],
+      ['versionCode', '1010'],
+    ],
+  );
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, screenshot } from './harness.mjs';
+import { appUrl, assertThisAppsReport, browserSession, screenshot } from './harness.mjs';
 
 const session = browserSession();
 
@@ -50,18 +50,6 @@ test('an error thrown after start-up is reported with the release, user and tags
     if (!report) await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.ok(report, 'the error reached the crash-reporting endpoint');
-  assert.equal(report.release, 'com.velquin.djremixplaylists+1.4.0+1010@2.0.10');
-  assert.equal(report.user?.id, '48213');
-  assert.deepEqual(
-    Object.entries(report.tags ?? {}).filter(([key]) =>
-      ['builderVersion', 'appId', 'appVersion', 'versionCode'].includes(key),
-    ),
-    [
-      ['builderVersion', '2.0.10'],
-      ['appId', 'com.velquin.djremixplaylists'],
-      ['appVersion', '1.4.0'],
-      ['versionCode', '1010'],
-    ],
-  );
+  assertThisAppsReport(report);
   await context.close();
 });
