@@ -91,7 +91,7 @@ try {
   const env = { E2E_APP_URL: appServer.url, E2E_MEDIA_URL: mediaUrl, E2E_APP_ROOT: outDir };
   const countsDir = mkdtempSync(join(tmpdir(), 'e2e-counts-'));
   let runs = 0;
-  // Each file is run with the spec reporter for the reader and a counting one for the total.
+  // Each file is run with Node's readable reporter for the reader and a counting one for the total.
   const runFile = async (file) => {
     const countsFile = join(countsDir, `${(runs += 1)}.json`);
     const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
