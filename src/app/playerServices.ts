@@ -5,6 +5,7 @@ import { browserHttpGet } from '../platform/http/http';
 import { browserPictureReader } from '../platform/id3/pictureReader';
 import { developerLog } from '../platform/log/log';
 import { browserPreferences } from '../platform/preferences/preferences';
+import { browserOfflineKeeping } from '../platform/service-worker/keepOfflineClient';
 import { browserRingtoneService } from '../platform/ringtone-service/ringtoneService';
 import { repeatEvery } from '../platform/timers/clock';
 import { ArtworkLoader } from '../player/artwork/ArtworkLoader';
@@ -43,5 +44,7 @@ export function createPlayerServices(): PlayerServices {
       service: browserRingtoneService(files),
     }),
     preferences: browserPreferences(),
+    // Every player screen follows the same worker's keeping of whole lists.
+    offlineKeeping: browserOfflineKeeping(),
   };
 }

@@ -14,6 +14,7 @@ import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { LoadedOnce } from '../platform/loading/loadedOnce';
 import { memoryPreferences } from '../platform/preferences/preferences';
+import { noOfflineKeeping } from '../platform/service-worker/keepOfflineClient';
 import { repeatEvery } from '../platform/timers/clock';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { FakeAssetReader } from '../platform/assets/fakeAssetReader';
@@ -80,6 +81,7 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
       service: ringtoneService,
     }),
     preferences: memoryPreferences(),
+    offlineKeeping: noOfflineKeeping,
   };
   const fakes = {
     launcher: options.launcher ?? new ActivityLauncher(),

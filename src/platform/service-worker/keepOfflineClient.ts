@@ -18,20 +18,19 @@ export interface OfflineKeeping {
   persist(): Promise<boolean>;
 }
 
-let shared: OfflineKeeping | undefined;
+/** Where no service worker keeps tracks (a development build, a test): nothing to offer. */
+export const noOfflineKeeping: OfflineKeeping = {
+  available: false,
+  progress$: EMPTY,
+  send: () => {},
+  persist: async () => false,
+};
 
-/** One for the page: every player screen listens to the same worker. */
+/** The page's link to the worker's keeping; the composition root makes one for every player. */
 export function browserOfflineKeeping(): OfflineKeeping {
-  shared ??= makeBrowserOfflineKeeping();
-  return shared;
-}
-
-function makeBrowserOfflineKeeping(): OfflineKeeping {
   const container =
     import.meta.env.PROD && typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
-  if (!container) {
-    return { available: false, progress$: EMPTY, send: () => {}, persist: async () => false };
-  }
+  if (!container) return noOfflineKeeping;
   const answers = new Subject<unknown>();
   return {
     available: true,

@@ -1,9 +1,6 @@
 import { Button, LinearProgress } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import {
-  browserOfflineKeeping,
-  type OfflineKeeping,
-} from '../../platform/service-worker/keepOfflineClient';
+import type { OfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
 import {
   listKey,
   type KeepOfflineProgress,
@@ -11,7 +8,7 @@ import {
 import { repeatEvery } from '../../platform/timers/clock';
 import { useHolderState, useSubscription } from '../../platform/state/hooks';
 import { TracksLoaded } from '../loading/TracksLoader';
-import { usePlayerTheme, useTracksLoader } from './playerContext';
+import { useOfflineKeeping, usePlayerTheme, useTracksLoader } from './playerContext';
 import {
   cancelLabel,
   keepAllLabel,
@@ -61,7 +58,8 @@ function useKeeping(
  * the background and after the screen has closed; the bar only shows and asks.
  */
 export function KeepOfflineBar({ keeping }: { keeping?: OfflineKeeping }): ReactNode {
-  const source = useMemo(() => keeping ?? browserOfflineKeeping(), [keeping]);
+  const fromScreen = useOfflineKeeping();
+  const source = keeping ?? fromScreen;
   const urls = useStreamedUrls();
   const progress = useKeeping(urls, source);
   const theme = usePlayerTheme();

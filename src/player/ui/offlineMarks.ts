@@ -2,9 +2,10 @@ import { useEffect, useMemo, useState } from 'react';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { browserConnectivity, type Connectivity } from '../../platform/network/connectivity';
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import { browserOfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
+import type { OfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
 import { isKeptOffline } from '../../platform/service-worker/offlineCopies';
 import { useObservable, useSubscription } from '../../platform/state/hooks';
+import { useOfflineKeeping } from './playerContext';
 
 export interface OfflineLookup {
   readonly connectivity: Connectivity;
@@ -14,11 +15,11 @@ export interface OfflineLookup {
   readonly keptChanges$?: Observable<unknown>;
 }
 
-export function browserOfflineLookup(): OfflineLookup {
+export function browserOfflineLookup(keeping: OfflineKeeping): OfflineLookup {
   return {
     connectivity: browserConnectivity(),
     availableOffline: async (id) => id.startsWith('asset') || isKeptOffline(id),
-    keptChanges$: browserOfflineKeeping().progress$.pipe(
+    keptChanges$: keeping.progress$.pipe(
       map((progress) => `${progress.kept} ${progress.bytesKept}`),
       distinctUntilChanged(),
     ),
@@ -32,7 +33,8 @@ export function useUnavailableOffline(
   rows: readonly MediaItem[],
   lookup?: OfflineLookup,
 ): ReadonlySet<string> {
-  const source = useMemo(() => lookup ?? browserOfflineLookup(), [lookup]);
+  const keeping = useOfflineKeeping();
+  const source = useMemo(() => lookup ?? browserOfflineLookup(keeping), [lookup, keeping]);
   const online = useObservable(source.connectivity.changes$, source.connectivity.online);
   const [unavailable, setUnavailable] = useState<ReadonlySet<string>>(none);
   // Bumped as tracks are kept, so the marks follow a list being kept offline.

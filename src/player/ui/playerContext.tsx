@@ -1,4 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import {
+  noOfflineKeeping,
+  type OfflineKeeping,
+} from '../../platform/service-worker/keepOfflineClient';
 import type { AudioServiceClient } from '../../platform/audio-service/types';
 import type { AppTheme } from '../../theme/appTheme';
 import type { TracksLoader } from '../loading/TracksLoader';
@@ -11,6 +15,7 @@ const PlayerThemeContext = createContext<AppTheme | null>(null);
 const SleepTimerContext = createContext<SleepTimer | null>(null);
 const TracksLoaderContext = createContext<TracksLoader | null>(null);
 const ArtworkTrackerContext = createContext<ArtworkTracker | null>(null);
+const OfflineKeepingContext = createContext<OfflineKeeping>(noOfflineKeeping);
 const TrackErrorMonitorContext = createContext<TrackErrorMonitor | null>(null);
 
 function required<T>(value: T | null, what: string): T {
@@ -23,17 +28,21 @@ export function PlayerEnvironment({
   client,
   sleepTimer,
   theme,
+  offlineKeeping = noOfflineKeeping,
   children,
 }: {
   client: AudioServiceClient;
   sleepTimer: SleepTimer;
   theme: AppTheme;
+  offlineKeeping?: OfflineKeeping;
   children: ReactNode;
 }): ReactNode {
   return (
     <AudioServiceContext.Provider value={client}>
       <SleepTimerContext.Provider value={sleepTimer}>
-        <PlayerThemeContext.Provider value={theme}>{children}</PlayerThemeContext.Provider>
+        <OfflineKeepingContext.Provider value={offlineKeeping}>
+          <PlayerThemeContext.Provider value={theme}>{children}</PlayerThemeContext.Provider>
+        </OfflineKeepingContext.Provider>
       </SleepTimerContext.Provider>
     </AudioServiceContext.Provider>
   );
@@ -64,6 +73,8 @@ export function PlayerHolders({
 
 export const useAudioService = () => required(useContext(AudioServiceContext), 'audio service');
 export const useSleepTimer = () => required(useContext(SleepTimerContext), 'sleep timer');
+/** The keeping of whole lists offline; none where the screen was given none. */
+export const useOfflineKeeping = () => useContext(OfflineKeepingContext);
 export const usePlayerTheme = () => required(useContext(PlayerThemeContext), 'player theme');
 export const useTracksLoader = () => required(useContext(TracksLoaderContext), 'tracks loader');
 export const useArtworkTracker = () =>

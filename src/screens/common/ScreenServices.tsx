@@ -9,6 +9,7 @@ import type { AppLifecycleState } from '../../platform/lifecycle/appLifecycle';
 import type { LoadedOnce } from '../../platform/loading/loadedOnce';
 import { useLoaded } from '../../platform/loading/useLoaded';
 import type { Preferences } from '../../platform/preferences/preferences';
+import type { OfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import type { ArtworkLoader } from '../../player/artwork/ArtworkLoader';
 import type { SleepTimer } from '../../player/sleep/sleepTimer';
@@ -44,6 +45,8 @@ export interface PlayerServices {
   readonly ringtoneSetter: RingtoneSetter;
   /** Where each player keeps the place its listener reached. */
   readonly preferences: Preferences;
+  /** Keeps whole streamed lists offline, in the service worker. */
+  readonly offlineKeeping: OfflineKeeping;
 }
 
 const ServicesContext = createContext<ScreenServices | null>(null);

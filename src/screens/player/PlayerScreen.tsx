@@ -72,7 +72,12 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }): R
 
   return (
     <ActivityFrame activity={framed}>
-      <PlayerEnvironment client={client} sleepTimer={player.sleepTimer} theme={theme}>
+      <PlayerEnvironment
+        client={client}
+        sleepTimer={player.sleepTimer}
+        theme={theme}
+        offlineKeeping={player.offlineKeeping}
+      >
         <SetAsControls
           ref={setAsControls}
           client={client}
