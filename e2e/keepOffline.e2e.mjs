@@ -7,6 +7,8 @@ import { openPlayer, seconds, waitUntil } from './playerPage.mjs';
 const session = browserSession({ resetMedia: true });
 const vol2 = 'DJ Remix Vol. 2';
 const size = '\\d+(\\.\\d)? [KM]B';
+// At 200 KB/s the media server writes 10 KB every 50 ms; a cut connection may drop a few sends.
+const inFlightBytes = 3 * 10_000;
 const vol2Path = (n) => `/download/djremixvol2-2024/${n}.mp3`;
 
 /** A page of a fresh context, once the service worker controls it. */
@@ -99,10 +101,15 @@ test('keeps Vol. 2 offline at 200 KB/s: progress, Cancel, a resumed second run t
   let resumed = 0;
   for (let n = 1; n <= count; n++) {
     const { requests, bytes } = stats[vol2Path(n)];
-    assert.equal(bytes, sizes[n - 1], `track ${n} downloaded once (${bytes} of ${sizes[n - 1]})`);
     // One HEAD for the size, one download, and for a track cut by Cancel one range request.
     assert.ok(requests <= 3, `track ${n}: ${requests} requests`);
-    if (requests === 3) resumed++;
+    const once = `track ${n} downloaded once (${bytes} of ${sizes[n - 1]})`;
+    if (requests === 3) {
+      resumed++;
+      // The server counts what it wrote; what was still on the way when Cancel cut the
+      // connection is sent again, never the part the browser had received.
+      assert.ok(bytes >= sizes[n - 1] && bytes - sizes[n - 1] <= inFlightBytes, once);
+    } else assert.equal(bytes, sizes[n - 1], once);
   }
   assert.ok(resumed >= 1, 'a track stopped part-way was continued, not restarted');
   assert.ok((await keptEntries(page)).every((entry) => entry.whole));

@@ -67,7 +67,8 @@ async function startPreview() {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`preview did not start: ${output}`)), 60_000);
     const hear = (chunk) => {
-      output += chunk;
+      // Colours are on when the environment asks for them; the address is read without them.
+      output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
       if (/http:\/\/127\.0\.0\.1:\d+/.test(output)) {
         clearTimeout(timer);
         resolve();
@@ -157,14 +158,15 @@ test('no server of the project serves a hidden file or climbs out under an encod
   ];
   const { startDemoServices } = await tsImport('../tools/demo-services/server.ts', import.meta.url);
   const services = await startDemoServices();
-  const servers = {
-    'npm start preview': await startPreview(),
-    'browser tests static server': staticServer.url.replace(/\/$/, ''),
-    'media server': mediaUrl,
-    'demo services': services.url,
-  };
   const served = [];
+  let servers;
   try {
+    servers = {
+      'npm start preview': await startPreview(),
+      'browser tests static server': staticServer.url.replace(/\/$/, ''),
+      'media server': mediaUrl,
+      'demo services': services.url,
+    };
     for (const [name, origin] of Object.entries(servers)) {
       for (const path of paths) {
         const { status, body } = await rawGet(origin, path);

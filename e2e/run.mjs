@@ -41,14 +41,33 @@ function totalLine({ passed, failed, skipped, flaky }, fileCount) {
   return `Browser tests: ${parts.join(', ')} (${fileCount} ${fileCount === 1 ? 'file' : 'files'})`;
 }
 
-function run(command, args, env) {
+// The longest file takes about two minutes; one that is still running after this has hung (a
+// server left listening keeps Node's test runner waiting for ever) and is ended as a failure.
+const fileTimeLimitMs = 10 * 60_000;
+
+function run(command, args, env, timeLimitMs = 0) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, ...env },
+      // Its own process group, so that ending it also ends the servers and browsers it started.
+      detached: timeLimitMs > 0,
     });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    const timer =
+      timeLimitMs > 0 &&
+      setTimeout(() => {
+        console.error(`\n${args.at(-1)} still running after ${timeLimitMs / 60_000} min: ended`);
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Already gone.
+        }
+      }, timeLimitMs);
+    child.on('exit', (code, signal) => {
+      if (timer) clearTimeout(timer);
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 }
 
@@ -96,7 +115,7 @@ try {
     const countsFile = join(countsDir, `${(runs += 1)}.json`);
     const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
     reporters.push(`--test-reporter=${countReporter}`, `--test-reporter-destination=${countsFile}`);
-    const exitCode = await run('node', ['--test', ...reporters, file], env);
+    const exitCode = await run('node', ['--test', ...reporters, file], env, fileTimeLimitMs);
     return { exitCode, counts: readCounts(countsFile, exitCode) };
   };
   // A file that fails is run once more, and both outcomes are printed: a failure that repeats
