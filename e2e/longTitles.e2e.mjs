@@ -51,6 +51,10 @@ test('a cut title in the header and the track list is read whole by press and ho
     await screenshot(page, 'long-title-header-text200');
   });
 
+  // At 200 % text the first visit's "Ready to play offline" lies over the rows for a while; a
+  // finger held there would hold the message.
+  await page.getByText('Ready to play offline').waitFor({ timeout: 60_000 });
+  await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByRole('button', { name: 'Track list' }).click();
   const list = page.getByRole('list', { name: 'Tracks' });
   const rows = list.getByRole('button');
