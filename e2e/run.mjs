@@ -118,9 +118,10 @@ try {
     const exitCode = await run('node', ['--test', ...reporters, file], env, fileTimeLimitMs);
     return { exitCode, counts: readCounts(countsFile, exitCode) };
   };
-  // A file that fails is run once more, and both outcomes are printed: a failure that repeats
-  // fails the run; one that does not is reported as flaky so it can be looked into. The total
-  // counts each file's last run, and names as flaky the tests that passed only when run again.
+  // A file that fails is run once more, and both outcomes are printed, to tell a failure that
+  // repeats from a flaky one. Either fails the run: a test that passes only sometimes guards
+  // nothing. The total counts each file's last run and names the tests that passed only when run
+  // again.
   const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
   const failed = [];
   for (const file of files) {
@@ -139,10 +140,10 @@ try {
   rmSync(countsDir, { recursive: true, force: true });
   const flaky = failed.map(({ file }) => file).filter((file) => !failedTwice.includes(file));
   if (flaky.length > 0)
-    console.log(`\nFlaky (failed once, passed on the second run): ${flaky.join(', ')}`);
+    console.log(`\nFlaky (failed, then passed when run again): ${flaky.join(', ')}`);
   if (failedTwice.length > 0) console.log(`\nFailed: ${failedTwice.join(', ')}`);
   console.log(`\n${totalLine(total, files.length)}`);
-  code = failedTwice.length > 0 ? 1 : 0;
+  code = failed.length > 0 ? 1 : 0;
 } catch (error) {
   console.error(error);
   code = code || 1;
