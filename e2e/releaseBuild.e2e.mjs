@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { stripVTControlCharacters } from 'node:util';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -68,7 +69,7 @@ async function startPreview() {
     const timer = setTimeout(() => reject(new Error(`preview did not start: ${output}`)), 60_000);
     const hear = (chunk) => {
       // Colours are on when the environment asks for them; the address is read without them.
-      output += String(chunk).replace(/\u001b\[[0-9;]*m/g, '');
+      output += stripVTControlCharacters(String(chunk));
       if (/http:\/\/127\.0\.0\.1:\d+/.test(output)) {
         clearTimeout(timer);
         resolve();
