@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { parseBuffer } from 'music-metadata';
 import {
+  animationsSettled,
   appUrl,
   browserSession,
   mediaUrl,
@@ -34,8 +35,6 @@ const bytesAt = (page, url) =>
     url,
   );
 
-const artworkState = (page) => page.locator('[data-artwork]').getAttribute('data-artwork');
-
 test('the offline player shows each cover, in the media controls too, and clears it for a track without one', async () => {
   const { page, devLog } = await openPlayer('DJ Remix Offline');
   const image = page.getByTestId('artwork-image');
@@ -59,7 +58,8 @@ test('the offline player shows each cover, in the media controls too, and clears
     Math.abs(box.width - 360 / 1.3) < 1 && Math.abs(box.height - box.width) < 1,
     JSON.stringify(box),
   );
-  await page.waitForTimeout(600);
+  await image.evaluate((element) => element.decode());
+  await animationsSettled(page);
   await screenshot(page, 'artwork-cover');
 
   // Tracks 2 and 3 have covers, track 4 none.
@@ -117,8 +117,10 @@ test('a streamed player shows no picture and publishes none', async () => {
   await page.waitForFunction(() => navigator.mediaSession.playbackState === 'playing', null, {
     timeout: 15_000,
   });
-  await page.waitForTimeout(500);
-  assert.equal(await artworkState(page), 'NoArtwork');
+  // A streamed list's tracker settles on no picture, for good, once it knows the first track.
+  await page.waitForFunction(
+    () => document.querySelector('[data-artwork]')?.getAttribute('data-artwork') === 'NoArtwork',
+  );
   assert.equal(await page.getByTestId('artwork-image').count(), 0);
   assert.ok(!devLog.some((line) => line.includes('PTH: ')));
   assert.equal(await page.evaluate(() => navigator.mediaSession.metadata?.artwork.length ?? 0), 0);

@@ -178,6 +178,73 @@ export async function settledBox(target) {
   }
 }
 
+/**
+ * Waits until no animation or transition with an end runs in the page (looked at again a frame
+ * after the last one ended, since one that ends can start the next), as a person sees a screen
+ * that has come to rest. Endless ones (a spinner) and paused ones do not count.
+ */
+export async function animationsSettled(page, timeoutMs = 10_000) {
+  await page.evaluate(async (limitMs) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => done()));
+    const deadline = performance.now() + limitMs;
+    for (;;) {
+      await frame();
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity),
+        );
+      if (running.length === 0) return;
+      if (performance.now() > deadline) {
+        const names = running.map((a) => a.animationName ?? a.transitionProperty ?? a.id);
+        throw new Error(`animations still running: ${names.join(', ')}`);
+      }
+      await Promise.race([
+        Promise.allSettled(running.map((animation) => animation.finished)),
+        new Promise((done) => setTimeout(done, Math.max(0, deadline - performance.now()))),
+      ]);
+    }
+  }, timeoutMs);
+}
+
+/**
+ * Polls `check` until it returns a truthy value, and returns that value; fails naming `what`
+ * after `timeoutMs`. For conditions only the test can see (the media server's counts, lines it
+ * collected, several locators at once); a condition the page holds is a `page.waitForFunction`.
+ */
+export async function waitUntil(check, timeoutMs = 10_000, what = 'condition') {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    // The period between two looks at the condition.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Moves the page's clock on by `ms` at once, running every timer due meanwhile, then waits for a
+ * frame: what the page scheduled in that time has happened. The clock must have been installed
+ * (`page.clock.install()`) before the action whose after-effects are looked for.
+ */
+export async function runPageTimers(page, ms) {
+  await page.clock.runFor(ms);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+}
+
+/**
+ * Whether the page has media elements and none of them plays: a paused element's position cannot
+ * move.
+ */
+export const allMediaPaused = (page) =>
+  page.evaluate(() => {
+    const elements = [...document.querySelectorAll('audio, video')];
+    return elements.length > 0 && elements.every((element) => element.paused);
+  });
+
 /** Taps a player's tile on the dashboard and waits for its `layout`, past any interstitial. */
 export async function openPlayerTile(page, title, layout = page.getByTestId('player-layout')) {
   await page

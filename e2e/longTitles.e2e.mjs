@@ -73,8 +73,9 @@ test('a cut title in the header and the track list is read whole by press and ho
     assert.equal((await tip.textContent()).trim(), text);
     await screenshot(page, 'long-title-row-text200');
   });
-  // Holding a row reads it; it does not play it.
-  await page.waitForTimeout(500);
+  // Holding a row reads it; it does not play it. The tip leaves a while after the finger lifts,
+  // well after a tap's click would have chosen the row.
+  await page.getByRole('tooltip').waitFor({ state: 'detached', timeout: 10_000 });
   assert.equal(await rows.first().getAttribute('aria-current'), 'true');
   assert.equal(await third.getAttribute('aria-current'), null);
 });

@@ -107,7 +107,9 @@ test('the rate dialog comes after two days, "MAYBE LATER" postpones it by three,
   await started(page, 3);
   await page.clock.fastForward(30 * day);
   await buildFrames(page);
-  await page.waitForTimeout(300);
+  // Whatever the prompt might still have scheduled runs on the page's clock, then a frame.
+  await page.clock.runFor(5_000);
+  await endOfFrame(page);
   assert.equal(await rateDialog(page).count(), 0, 'never again after "NO THANKS"');
   await context.close();
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, screenshot } from './harness.mjs';
+import { animationsSettled, appUrl, browserSession, screenshot, settledBox } from './harness.mjs';
 
 const storeUrl = 'http://play.google.com/store/apps/details?id=com.velquin.djremixplaylists';
 const playerTitles = [
@@ -58,7 +58,8 @@ test('About opens the About screen; back returns to the dashboard at its scroll 
   const { context, page } = await openDashboard({ viewport: { width: 360, height: 300 } });
   const scroller = page.locator('[data-dashboard-scroll]');
   await scroller.evaluate((element) => element.scrollTo(0, 200));
-  await page.waitForTimeout(100);
+  // The header follows the scroll frame by frame.
+  await settledBox(page.locator('[data-dashboard-header]'));
   await screenshot(page, 'screens-dashboard-scrolled');
   await page.getByRole('button', { name: 'About' }).click();
   const about = page.locator('[data-route="/about"]');
@@ -104,7 +105,7 @@ test('the About screen spreads over a phone screen; its button asks to open the 
   await page.getByRole('button', { name: 'About' }).click();
   const about = page.locator('[data-route="/about"]');
   await about.waitFor();
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await screenshot(page, 'screens-about-phone');
   assert.equal(await about.locator('[data-scroll-thumb]').count(), 0, 'no thumb when all fits');
   await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
@@ -123,7 +124,8 @@ test('"Rate App" asks to open the store page and pushes no route', async () => {
   await page.getByRole('button', { name: 'Rate App' }).click();
   await page.waitForFunction(() => window.__opened.length === 1);
   assert.deepEqual(await page.evaluate(() => window.__opened), [storeUrl]);
-  await page.waitForTimeout(300);
+  // A pushed route would be drawn, and would slide in, in the frames after the tap.
+  await animationsSettled(page);
   assert.equal(await page.locator('[data-route]').count(), routesBefore);
   await context.close();
 });
@@ -164,7 +166,10 @@ test('twenty taps on a tile in one task open one player, behind an interstitial 
       await closeAd.click();
     }
     await players.first().waitFor();
-    await page.waitForTimeout(500);
+    // The other taps were made in the same task as the first: a second player would have been
+    // pushed by the time the first has loaded and slid in.
+    await players.first().getByTestId('player-layout').waitFor();
+    await animationsSettled(page);
     assert.equal(await players.count(), 1, `${title}: one player`);
     assert.equal(await page.getByRole('dialog', { name: 'Test interstitial ad' }).count(), 0);
     await page.goBack();
@@ -230,7 +235,7 @@ test('controls are reachable by keyboard and the desktop window shows a centred 
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await page.locator('[data-route="/about"]').waitFor();
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await screenshot(page, 'screens-about-desktop');
   await context.close();
 });

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, pastInterstitial, screenshot } from './harness.mjs';
+import {
+  animationsSettled,
+  appUrl,
+  browserSession,
+  pastInterstitial,
+  screenshot,
+  settledBox,
+  waitUntil,
+} from './harness.mjs';
 
 const vol3Route = '/audioplayeronline_1733811597_e38a6b2c4d';
 const vol3FirstTrack = 'Solar Express (Bootleg Remix)';
@@ -39,12 +47,20 @@ async function firstResult(search) {
   return (await search.rows.count()) > 0 ? search.rows.first().textContent() : undefined;
 }
 
+/**
+ * The header's box once the search slot's transition has ended and the header, which moves with
+ * it frame by frame, has come to rest.
+ */
+async function restingHeader(page) {
+  await animationsSettled(page);
+  return settledBox(page.locator('[data-route^="/dashboard_"] [data-dashboard-header]'));
+}
+
 const isFocused = (locator) => locator.evaluate((element) => element === document.activeElement);
 
 test('a dashboard search opens a playlist; back shows the search again, back again closes it', async () => {
   const { context, page, errors } = await openApp();
   const search = searchOf(page, '/dashboard_');
-  const header = page.locator('[data-dashboard-header]');
   await search.open.click();
   await page.waitForFunction(
     () => document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'open',
@@ -54,8 +70,7 @@ test('a dashboard search opens a playlist; back shows the search again, back aga
   await search.rows.first().waitFor();
   assert.equal(await search.rows.first().textContent(), 'DJ Remix Vol. 3');
   assert.equal(await search.status.textContent(), `${await search.rows.count()} results`);
-  await page.waitForTimeout(450);
-  assert.equal((await header.boundingBox()).height, 56, 'the header shrinks while searching');
+  assert.equal((await restingHeader(page)).height, 56, 'the header shrinks while searching');
   // The rows lie under the header.
   const firstRow = await search.rows.first().boundingBox();
   assert.ok(firstRow.y >= 56, `first row at ${firstRow.y}`);
@@ -87,8 +102,7 @@ test('a dashboard search opens a playlist; back shows the search again, back aga
   );
   await search.rows.first().waitFor({ state: 'detached' });
   assert.equal(await search.input.inputValue(), '');
-  await page.waitForTimeout(450);
-  assert.equal((await header.boundingBox()).height, 190);
+  assert.equal((await restingHeader(page)).height, 190);
   await page.locator('[data-route^="/dashboard_"] [data-tile="DJ Remix Vol. 1"]').waitFor();
   assert.equal(await page.locator('[data-route]').count(), 1);
   assert.deepEqual(errors, []);
@@ -106,13 +120,11 @@ test('a query names a playlist by its title: "vol. 1", "Vol. 6", "offline", "rem
   ]) {
     await search.field.fill(query);
     // The results follow the text at once; wait for the list drawn for this query.
-    for (let tries = 0; (await firstResult(search)) !== first; tries += 1) {
-      assert.ok(
-        tries < 50,
-        `first result of ${JSON.stringify(query)}: ${await firstResult(search)}`,
-      );
-      await page.waitForTimeout(100);
-    }
+    await waitUntil(
+      async () => (await firstResult(search)) === first,
+      5000,
+      `${first} first for ${JSON.stringify(query)}`,
+    );
   }
   await search.field.fill('remix');
   await search.rows.first().waitFor();
@@ -144,13 +156,13 @@ test('the dashboard keeps its scroll position while the search opens and closes'
       await page.keyboard.type(query);
       await search.rows.first().waitFor();
     }
-    await page.waitForTimeout(450);
+    await restingHeader(page);
     await page.keyboard.press('Escape');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-search-slot]')?.getAttribute('data-search-slot') === 'closed',
     );
-    await page.waitForTimeout(450);
+    await restingHeader(page);
     assert.equal(await scrollTop(), end, `kept after a search for ${JSON.stringify(query)}`);
   }
   assert.deepEqual(errors, []);
