@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
+  allMediaPaused,
+  animationsSettled,
   appUrl,
   browserSession,
   media,
   openPlayerTile,
+  runPageTimers,
   screenshot,
   settledBox,
+  waitUntil,
 } from './harness.mjs';
 
 const session = browserSession({ resetMedia: true });
@@ -46,15 +50,6 @@ const controls = (page) => ({
 function seconds(text) {
   const parts = text.split(':').map(Number);
   return parts.reduce((total, part) => total * 60 + part, 0);
-}
-
-async function waitUntil(predicate, timeoutMs = 10_000, what = 'condition') {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await predicate()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 async function startPlaying(page) {
@@ -112,8 +107,8 @@ test('the player shows a progress indicator, then the controls in one row of lar
   ]);
   // The menu opens over the button, its top right corner on the button's (kept 16 px inside
   // the window).
-  await page.waitForTimeout(400);
-  const menu = await page.locator('.MuiMenu-paper').boundingBox();
+  await animationsSettled(page);
+  const menu = await settledBox(page.locator('.MuiMenu-paper'));
   const top = Math.max(button.y, 16);
   assert.ok(Math.abs(menu.y - top) < 2, `menu top ${menu.y} at ${top}`);
   assert.ok(
@@ -130,10 +125,13 @@ test('play advances the time, pause holds it, a drag seeks on release', async ()
   const c = controls(page);
   await startPlaying(page);
   await screenshot(page, 'player-playing');
+  // On the page's clock from here, so that what the pause leaves scheduled can be run at once.
+  await page.clock.install();
   await c.pause.click();
   await c.play.waitFor();
   const held = await c.position.textContent();
-  await page.waitForTimeout(1500);
+  await runPageTimers(page, 5000);
+  assert.equal(await allMediaPaused(page), true, 'nothing plays on');
   assert.equal(await c.position.textContent(), held, 'paused time stays');
 
   const slider = page.getByRole('slider', { name: 'Position' });
@@ -149,7 +147,12 @@ test('play advances the time, pause holds it, a drag seeks on release', async ()
     5000,
     'the position to jump',
   );
-  await page.waitForTimeout(800);
+  // The element has taken the seek; a late report of the old position would come meanwhile.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('audio')].every((a) => !a.seeking),
+  );
+  await runPageTimers(page, 5000);
+  assert.equal(await allMediaPaused(page), true, 'a seek while paused does not play');
   const after = seconds(await c.position.textContent());
   assert.ok(Math.abs(after - (duration * 0.75) / 1000) <= 1.5, `position ${after}s after the seek`);
 });
@@ -256,6 +259,8 @@ test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later'
     'wheel at 3',
   );
   await screenshot(page, 'player-sleep-sheet');
+  // The page's clock runs on as time does, and can then be run ahead once the timer has paused.
+  await page.clock.install();
   await sheet.getByRole('button', { name: 'Ok' }).click();
   const started = Date.now();
   await page.getByRole('button', { name: /^0 min : [0-3] sec$/ }).waitFor();
@@ -265,8 +270,9 @@ test('a 0:00:03 sleep timer picked on the wheel pauses playback about 4 s later'
   assert.ok(elapsed > 3300 && elapsed < 5500, `paused after ${elapsed} ms`);
   await c.sleep.waitFor();
   const held = await c.position.textContent();
-  await page.waitForTimeout(1200);
-  assert.equal(await c.position.textContent(), held, 'playback stays paused');
+  await runPageTimers(page, 10_000);
+  assert.equal(await allMediaPaused(page), true, 'playback stays paused');
+  assert.equal(await c.position.textContent(), held, 'the time stays');
   await c.play.click();
   await c.pause.waitFor();
 });
@@ -348,7 +354,9 @@ test('About over the player, then back: playback was stopped and the list handed
   const secondTitle = await c.title.textContent();
   await page.getByRole('button', { name: 'About' }).click();
   await page.locator('[data-route="/about"]').waitFor();
-  await page.waitForTimeout(500);
+  // About has slid in over the player, which is now covered.
+  await animationsSettled(page);
+  await page.locator('[data-route^="/audioplayer"][inert]').waitFor({ state: 'attached' });
   await page.goBack();
   await page.locator('[data-route="/about"]').waitFor({ state: 'detached' });
   await c.play.waitFor();
@@ -433,7 +441,14 @@ test('bursts of key seeks on a paused track, then Play: it plays on from where t
     await page.keyboard.press('Home');
     for (let press = 0; press < 5; press += 1) await page.keyboard.press('PageUp');
     await waitUntil(near(half), 3000, 'half the track');
-    await page.waitForTimeout(300);
+    // At rest: the element has taken the seek.
+    await page.waitForFunction(
+      (at) =>
+        [...document.querySelectorAll('audio')].some(
+          (a) => !a.seeking && Math.abs(a.currentTime - at) <= 1,
+        ),
+      half,
+    );
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowRight');
@@ -459,7 +474,8 @@ test('a streamed playlist with a failing track shows the 4 s message once', asyn
   assert.ok(shownFor > 3000 && shownFor < 6000, `shown for ${shownFor} ms`);
   await c.play.click();
   await c.pause.waitFor();
-  await page.waitForTimeout(2000);
+  // A second message would come before anything plays on; the time moving on shows it did.
+  await waitUntil(async () => seconds(await c.position.textContent()) >= 2, 15_000, 'playback');
   assert.equal(await message.count(), 0, 'no second message');
 });
 
