@@ -2,7 +2,7 @@
 // the build's playlists, the demo media server and the service worker's media cache.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, media, screenshot } from './harness.mjs';
+import { appUrl, browserSession, media, runPageTimers, screenshot, waitUntil } from './harness.mjs';
 
 const pageUrl = new URL('audio-test.html', appUrl).href;
 const session = browserSession();
@@ -114,9 +114,16 @@ test('the packaged playlist plays, pauses, seeks, skips and changes speed, with 
     'stop',
   ]);
 
+  // On the page's clock from here, so that what the pause leaves scheduled can be run at once.
+  await page.clock.install();
   await page.evaluate(() => window.audioTest.client.pause());
   const paused = await currentTime(page);
-  await page.waitForTimeout(400);
+  await runPageTimers(page, 5000);
+  assert.equal(
+    await page.evaluate(() => window.audioTest.audioElements().every((element) => element.paused)),
+    true,
+    'no element plays on',
+  );
   assert.ok(Math.abs((await currentTime(page)) - paused) < 0.05, 'no progress while paused');
   assert.equal((await state(page)).playing, false);
 
@@ -145,9 +152,10 @@ test('the packaged playlist plays, pauses, seeks, skips and changes speed, with 
   );
   assert.equal(rate, 2);
   const t0 = await currentTime(page);
-  await page.waitForTimeout(1000);
-  const advanced = (await currentTime(page)) - t0;
-  assert.ok(advanced > 1.6, `speed 2 advances about 2 s per second (${advanced})`);
+  const wallStart = Date.now();
+  await waitForAdvance(page, t0, 2);
+  const wallMs = Date.now() - wallStart;
+  assert.ok(wallMs < 1250, `speed 2 plays 2 s of the track in about a second (${wallMs} ms)`);
   assert.equal((await state(page)).speed, 2);
 
   await screenshot(page, 'audio-packaged-playing');
@@ -207,10 +215,7 @@ test('a streamed track played once plays and seeks again without the network, do
       async (key) => (await (await caches.open('media-v1')).match(key)) !== undefined,
       url,
     );
-  for (const started = Date.now(); !(await isKept(first));) {
-    assert.ok(Date.now() - started < 20_000, 'the track was kept offline');
-    await page.waitForTimeout(200);
-  }
+  await waitUntil(() => isKept(first), 20_000, 'the track to be kept offline');
   await page.evaluate(() => window.audioTest.client.stop());
 
   // The network is cut for the track: the server refuses it and the context is offline.
@@ -287,8 +292,7 @@ for (const [kind, fault] of [
     if (kind === 'stall') {
       // A source that sends nothing fails after the 20 s deadline and takes the network path.
       const failed = () => lines.find((line) => line.text.includes('lost its connection'));
-      while (!failed() && Date.now() - playAt < 30_000) await page.waitForTimeout(200);
-      assert.ok(failed(), 'the stalled entry failed');
+      await waitUntil(failed, 30_000, 'the stalled entry to fail');
       assert.ok(failed().at - playAt < 25_000, `failed after ${failed().at - playAt} ms`);
       await media.reset();
     }
