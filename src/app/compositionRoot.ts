@@ -14,6 +14,8 @@ import { onEndOfFrame } from '../platform/dom/dom';
 import { templateGlyphsOnDemand, type TemplateGlyphs } from '../platform/icons/templateGlyphs';
 import { browserAppLifecycle, type AppLifecycleState } from '../platform/lifecycle/appLifecycle';
 import { browserPreferences, type Preferences } from '../platform/preferences/preferences';
+import { afterFirstScreenIdle } from '../platform/service-worker/register';
+import { uiKitPartsOnDemand, type UiKitParts } from '../platform/ui/uiKitParts';
 import { browserUrlLauncher, type UrlLauncher } from '../platform/url-launcher/urlLauncher';
 import { developerLog } from '../platform/log/log';
 import { preloadFirstTrack } from '../player/loading/firstTrackPreload';
@@ -93,6 +95,10 @@ export class CompositionRoot {
   /** The icons' glyphs that load on demand: at an icon's first draw, or with the player's code. */
   get templateGlyphs(): TemplateGlyphs {
     return this.once('templateGlyphs', templateGlyphsOnDemand);
+  }
+  /** The UI kit's pop-up parts, each loaded at its first draw; tooltips after the first screen. */
+  get uiKitParts(): UiKitParts {
+    return this.once('uiKitParts', () => uiKitPartsOnDemand(afterFirstScreenIdle));
   }
 
   // Start-up, statistics and ads.
@@ -202,5 +208,8 @@ class RootScreenServices implements ScreenServices {
   }
   get templateGlyphs() {
     return this.root.templateGlyphs;
+  }
+  get uiKitParts() {
+    return this.root.uiKitParts;
   }
 }

@@ -14,6 +14,7 @@ import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { LoadedOnce } from '../platform/loading/loadedOnce';
 import { memoryPreferences } from '../platform/preferences/preferences';
+import { loadedUiKitParts } from '../platform/ui/testSupport';
 import { noOfflineKeeping } from '../platform/service-worker/keepOfflineClient';
 import { repeatEvery } from '../platform/timers/clock';
 import type { UrlLauncher } from '../platform/url-launcher/urlLauncher';
@@ -104,6 +105,7 @@ export function fakeScreenServices(options: FakeScreenServicesOptions = {}) {
     },
     // Loaded, as the player's services are, and made anew for each test.
     templateGlyphs: loadedTemplateGlyphs(),
+    uiKitParts: loadedUiKitParts(),
   };
   return fakes satisfies ScreenServices;
 }

@@ -1,40 +1,49 @@
 // @vitest-environment jsdom
-import type { TooltipProps } from '@mui/material/Tooltip';
+import type MuiTooltip from '@mui/material/Tooltip';
 import { act, render, screen } from '@testing-library/react';
-import { Component, createRef, type ComponentType, type ReactNode } from 'react';
+import { Component, createRef, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { loadedWhenOpen, tooltipLoadedLater } from './onDemand';
+import { loadedWhenOpen, Tooltip } from './onDemand';
+import { loadedUiKitParts } from './testSupport';
+import { partLoadedBy, uiKitPartsOnDemand, UiKitPartsContext, type UiKitParts } from './uiKitParts';
 
-/** Renders inside `act`, so React hears of the code arriving later (it suspends on a promise). */
-async function renderSettled(node: ReactNode): Promise<void> {
+/**
+ * Renders with the UI-kit parts inside `act`, so React hears of the code arriving later (it
+ * suspends on a promise).
+ */
+async function renderSettled(node: ReactNode, parts = loadedUiKitParts()): Promise<void> {
   await act(async () => {
-    render(node);
+    render(<UiKitPartsContext.Provider value={parts}>{node}</UiKitPartsContext.Provider>);
   });
 }
 
-/** A tooltip whose code arrives when the test says so. */
+/** The UI-kit parts with a tooltip whose code arrives when the test says so. */
 function deferredTooltip() {
   let arrive: () => Promise<void> = async () => {};
-  const Tip = tooltipLoadedLater(
-    () =>
-      new Promise<{ default: ComponentType<TooltipProps> }>((resolve) => {
-        arrive = async () => {
-          const loaded = await import('@mui/material/Tooltip');
-          await act(async () => resolve(loaded));
-        };
-      }),
-  );
-  return { Tip, arrive: () => arrive() };
+  const parts: UiKitParts = {
+    ...loadedUiKitParts(),
+    Tooltip: partLoadedBy(
+      () =>
+        new Promise<{ default: typeof MuiTooltip }>((resolve) => {
+          arrive = async () => {
+            const loaded = await import('@mui/material/Tooltip');
+            await act(async () => resolve(loaded));
+          };
+        }),
+    ),
+  };
+  return { parts, arrive: () => arrive() };
 }
 
 describe('tooltipLoadedLater', () => {
   it('keeps focus on its child when the tooltip code arrives, and hands the child its ref', async () => {
-    const { Tip, arrive } = deferredTooltip();
+    const { parts, arrive } = deferredTooltip();
     const ref = createRef<HTMLButtonElement>();
     await renderSettled(
-      <Tip title="Search">
+      <Tooltip title="Search">
         <button ref={ref} aria-label="Search" />
-      </Tip>,
+      </Tooltip>,
+      parts,
     );
     const placeholder = screen.getByRole('button', { name: 'Search' });
     placeholder.focus();
@@ -46,19 +55,38 @@ describe('tooltipLoadedLater', () => {
   });
 
   it('takes no focus when its child did not have it', async () => {
-    const { Tip, arrive } = deferredTooltip();
+    const { parts, arrive } = deferredTooltip();
     await renderSettled(
       <>
         <input aria-label="Elsewhere" />
-        <Tip title="About">
+        <Tooltip title="About">
           <button aria-label="About" />
-        </Tip>
+        </Tooltip>
       </>,
+      parts,
     );
     const elsewhere = screen.getByRole('textbox', { name: 'Elsewhere' });
     elsewhere.focus();
     await arrive();
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+describe("the app's UI-kit parts", () => {
+  it('fetch the tooltip code only once the first screen is idle', async () => {
+    let idle: () => void = () => {};
+    const parts = uiKitPartsOnDemand(() => new Promise<void>((resolve) => (idle = resolve)));
+    await renderSettled(
+      <Tooltip title="About">
+        <button aria-label="About" />
+      </Tooltip>,
+      parts,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(parts.Tooltip.current).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'About' })).toBeTruthy();
+    await act(async () => idle());
+    await vi.waitFor(() => expect(parts.Tooltip.current).toBeDefined());
   });
 });
 
@@ -75,7 +103,8 @@ describe('loadedWhenOpen', () => {
       .fn<() => Promise<{ default: typeof Popup }>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ default: Popup });
-    const OnDemand = loadedWhenOpen(load);
+    const popup = partLoadedBy(load);
+    const OnDemand = loadedWhenOpen(() => popup);
     await renderSettled(
       <Boundary>
         <p>player</p>

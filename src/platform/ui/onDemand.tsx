@@ -15,32 +15,32 @@ import {
   type RefAttributes,
 } from 'react';
 import { loadedEventually } from '../loading/loadedEventually';
-import { afterFirstScreenIdle } from '../service-worker/register';
-import { LoadedOnce } from '../loading/loadedOnce';
 import { useFocusCarry } from './focusCarry';
 import { tipSlotProps } from './tipRegion';
+import { useUiKitParts, type LoadedPart, type UiKitParts } from './uiKitParts';
 
-// Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips) with their popper and
-// transition code load apart from the first screen's script.
+// Components whose code loads apart from the first screen's script: the UI kit's pop-up parts,
+// which the app's `UiKitParts` load once, and code of the app's own.
 
-type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+/** Which code an on-demand component draws: one of the app's UI-kit parts, or its own. */
+type PartOf<P> = (parts: UiKitParts) => LoadedPart<P>;
 
 /**
  * Like `lazy`, except that a failed import (offline, with no service worker to answer it) is
  * tried again until the code arrives instead of failing the screen it is drawn in: until then the
  * nearest Suspense boundary shows its fallback. Code that has arrived draws in the same render.
  */
-export function lazyRetried<P extends object>(load: Loader<P>): ComponentType<P> {
-  const loaded = new LoadedOnce(() => load().then((module) => module.default));
+export function lazyRetried<P extends object>(part: PartOf<P>): ComponentType<P> {
   return function LoadedOnDemand(props: P): ReactNode {
+    const loaded = part(useUiKitParts());
     const Loaded = loaded.current ?? use(loadedEventually(loaded));
     return <Loaded {...props} />;
   };
 }
 
 /** A component whose code loads the first time it is asked to open; until then it draws nothing. */
-export function loadedWhenOpen<P extends { open?: boolean }>(load: Loader<P>): ComponentType<P> {
-  const Loaded = lazyRetried(load);
+export function loadedWhenOpen<P extends { open?: boolean }>(part: PartOf<P>): ComponentType<P> {
+  const Loaded = lazyRetried(part);
   return function OpenedOnDemand(props: P): ReactNode {
     const [wanted, setWanted] = useState(false);
     // Once opened it stays mounted, so closing keeps its exit transition.
@@ -54,23 +54,23 @@ export function loadedWhenOpen<P extends { open?: boolean }>(load: Loader<P>): C
   };
 }
 
-export const Menu = loadedWhenOpen<MenuProps>(() => import('@mui/material/Menu'));
-export const Dialog = loadedWhenOpen<DialogProps>(() => import('@mui/material/Dialog'));
-export const Drawer = loadedWhenOpen<DrawerProps>(() => import('@mui/material/Drawer'));
-export const Snackbar = loadedWhenOpen<SnackbarProps>(() => import('@mui/material/Snackbar'));
+export const Menu = loadedWhenOpen<MenuProps>((parts) => parts.Menu);
+export const Dialog = loadedWhenOpen<DialogProps>((parts) => parts.Dialog);
+export const Drawer = loadedWhenOpen<DrawerProps>((parts) => parts.Drawer);
+export const Snackbar = loadedWhenOpen<SnackbarProps>((parts) => parts.Snackbar);
 
 // Parts drawn only inside an open menu or snack bar above, which waits for them.
-export const MenuItem = lazyRetried(() => import('@mui/material/MenuItem'));
-export const ListItemText = lazyRetried(() => import('@mui/material/ListItemText'));
-export const SnackbarContent = lazyRetried(() => import('@mui/material/SnackbarContent'));
-export const Button = lazyRetried(() => import('@mui/material/Button'));
+export const MenuItem = lazyRetried((parts) => parts.MenuItem);
+export const ListItemText = lazyRetried((parts) => parts.ListItemText);
+export const SnackbarContent = lazyRetried((parts) => parts.SnackbarContent);
+export const Button = lazyRetried((parts) => parts.Button);
 
 /**
  * A tooltip whose code loads after the first screen: until then its child shows without it. The
  * loaded tooltip wraps a new copy of the child; focus on the first copy moves to the new one.
  */
-export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<TooltipProps> {
-  const Loaded = lazyRetried(load);
+export function tooltipLoadedLater(part: PartOf<TooltipProps>): ComponentType<TooltipProps> {
+  const Loaded = lazyRetried(part);
   return function TooltipOnDemand(props: TooltipProps): ReactNode {
     const children = props.children as ReactElement<RefAttributes<HTMLElement>>;
     const carry = useForkRef(useFocusCarry(), children.props.ref);
@@ -85,7 +85,5 @@ export function tooltipLoadedLater(load: Loader<TooltipProps>): ComponentType<To
   };
 }
 
-// Fetched once the first screen is idle: a hint is not worth delaying the first tap for.
-export const Tooltip = tooltipLoadedLater(() =>
-  afterFirstScreenIdle().then(() => import('@mui/material/Tooltip')),
-);
+// Its code is fetched once the first screen is idle (see `uiKitPartsOnDemand`).
+export const Tooltip = tooltipLoadedLater((parts) => parts.Tooltip);

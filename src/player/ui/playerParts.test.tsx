@@ -9,6 +9,8 @@ import { loadedTemplateGlyphs } from '../../platform/icons/testSupport';
 import type { MediaItem } from '../../platform/audio-service/types';
 import { SnackBarHost } from '../../platform/snackbar/SnackBarHost';
 import { repeatEvery } from '../../platform/timers/clock';
+import { loadedUiKitParts } from '../../platform/ui/testSupport';
+import { UiKitPartsContext } from '../../platform/ui/uiKitParts';
 import { ContentSourceResponse } from '../loading/ContentSourceResponse';
 import { TracksLoader } from '../loading/TracksLoader';
 import { TrackErrorMonitor } from '../state/TrackErrorMonitor';
@@ -37,26 +39,28 @@ function setUp(ui: (animation: AnimationController) => ReactNode) {
   const loader = new TracksLoader({ fetch: async () => new ContentSourceResponse(queue) });
   const animation = new AnimationController(200);
   const sleepTimer = new SleepTimer({ every: repeatEvery, pause: () => client.pause() });
-  // The glyphs loaded, as the app has them before a player screen opens.
+  // The glyphs and the UI kit's parts loaded, as the app has them before a player screen opens.
   render(
     <TemplateGlyphsContext.Provider value={loadedTemplateGlyphs()}>
-      <SnackBarHost>
-        <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
-          <PlayerHolders
-            loader={loader}
-            artworkTracker={
-              new ArtworkTracker({
-                client,
-                loader: { readPicture: async () => undefined, publishPicture: async () => {} },
-                log: () => {},
-              })
-            }
-            trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
-          >
-            {ui(animation)}
-          </PlayerHolders>
-        </PlayerEnvironment>
-      </SnackBarHost>
+      <UiKitPartsContext.Provider value={loadedUiKitParts()}>
+        <SnackBarHost>
+          <PlayerEnvironment client={client} sleepTimer={sleepTimer} theme={theme}>
+            <PlayerHolders
+              loader={loader}
+              artworkTracker={
+                new ArtworkTracker({
+                  client,
+                  loader: { readPicture: async () => undefined, publishPicture: async () => {} },
+                  log: () => {},
+                })
+              }
+              trackErrorMonitor={new TrackErrorMonitor(client.customEvents$)}
+            >
+              {ui(animation)}
+            </PlayerHolders>
+          </PlayerEnvironment>
+        </SnackBarHost>
+      </UiKitPartsContext.Provider>
     </TemplateGlyphsContext.Provider>,
   );
   return { client, loader, animation, sleepTimer };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AboutActivity } from '../../definition/records/activities';
 import { buildAppDefinition } from '../../definition/thisBuild/definition';
@@ -65,7 +65,10 @@ describe('About screen', () => {
 
   it('shows the two preview texts instead of opening anything in a preview build', async () => {
     const { services } = renderAbout({ preview: true });
-    fireEvent.click(screen.getByRole('button', { name: developerPageLabel }));
+    // The tap loads the notice's code: act waits for it, and for the render that draws it.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: developerPageLabel }));
+    });
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(aboutPreviewTexts[0])).toBeTruthy();
     expect(within(dialog).getByText(aboutPreviewTexts[1])).toBeTruthy();

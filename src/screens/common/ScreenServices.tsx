@@ -10,6 +10,7 @@ import type { LoadedOnce } from '../../platform/loading/loadedOnce';
 import { useLoaded } from '../../platform/loading/useLoaded';
 import type { Preferences } from '../../platform/preferences/preferences';
 import type { OfflineKeeping } from '../../platform/service-worker/keepOfflineClient';
+import { UiKitPartsContext, type UiKitParts } from '../../platform/ui/uiKitParts';
 import type { UrlLauncher } from '../../platform/url-launcher/urlLauncher';
 import type { ArtworkLoader } from '../../player/artwork/ArtworkLoader';
 import type { SleepTimer } from '../../player/sleep/sleepTimer';
@@ -33,6 +34,8 @@ export interface ScreenServices {
   readonly onEndOfFrame: (callback: () => void) => () => void;
   /** The icons' glyphs that load on demand; every icon of the app reads the same. */
   readonly templateGlyphs: TemplateGlyphs;
+  /** The UI kit's parts that load on demand; every screen draws the same. */
+  readonly uiKitParts: UiKitParts;
 }
 
 /** The process-wide objects of the player screens. */
@@ -53,13 +56,15 @@ const ServicesContext = createContext<ScreenServices | null>(null);
 
 /**
  * Provides the screen services, and to the platform's components (which cannot see this layer)
- * the members they read: the template icons' glyphs.
+ * the members they read: the template icons' glyphs and the UI kit's on-demand parts.
  */
 function ScreenServicesProvider(props: { value: ScreenServices; children?: ReactNode }): ReactNode {
   return (
     <ServicesContext.Provider value={props.value}>
       <TemplateGlyphsContext.Provider value={props.value.templateGlyphs}>
-        {props.children}
+        <UiKitPartsContext.Provider value={props.value.uiKitParts}>
+          {props.children}
+        </UiKitPartsContext.Provider>
       </TemplateGlyphsContext.Provider>
     </ServicesContext.Provider>
   );

@@ -3,6 +3,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import type { Navigator } from '../../platform/navigation/Navigator';
+import { loadedUiKitParts } from '../../platform/ui/testSupport';
+import { UiKitPartsContext } from '../../platform/ui/uiKitParts';
 import { AppBarActions } from './AppBarActions';
 
 const action = (label: string, run = vi.fn()): AppBarAction => ({
@@ -15,7 +17,11 @@ const context = { navigator: {} as Navigator } satisfies ScreenContext;
 const look = { size: 34, color: '#fff' };
 
 function renderActions(actions: readonly AppBarAction[] | undefined) {
-  return render(<AppBarActions actions={actions} context={context} look={look} />);
+  return render(
+    <UiKitPartsContext.Provider value={loadedUiKitParts()}>
+      <AppBarActions actions={actions} context={context} look={look} />
+    </UiKitPartsContext.Provider>,
+  );
 }
 
 describe('AppBarActions', () => {
