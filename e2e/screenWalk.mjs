@@ -1,6 +1,6 @@
 // A walk through every screen and pop-up a person meets, at one window size, calling `visit` at
 // each stop once it has settled. Shared by the layout and accessibility tests.
-import { appUrl, pastInterstitial, screenshot } from './harness.mjs';
+import { animationsSettled, appUrl, pastInterstitial, screenshot } from './harness.mjs';
 import { screenSizes } from './layoutProbe.mjs';
 
 const dashboardTiles = (page) =>
@@ -19,7 +19,7 @@ export async function settle(page, name) {
   await page.mouse.move(width - 1, height - 1);
   await page.getByRole('tooltip').waitFor({ state: 'detached' });
   await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await screenshot(page, name);
 }
 
