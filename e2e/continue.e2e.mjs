@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
+  allMediaPaused,
+  animationsSettled,
   appUrl,
   blockOutsideNetwork,
   browserSession,
   launchPersistentPhone,
+  runPageTimers,
   screenshot,
 } from './harness.mjs';
 import { openPlayer, seconds, waitUntil } from './playerPage.mjs';
@@ -42,7 +45,7 @@ async function continueFromOffer(page) {
   await c.play.waitFor();
   await offer(page).waitFor({ timeout: 15_000 });
   const text = await offer(page).textContent();
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await screenshot(page, 'continue-offer');
   await continueButton(page).click();
   return { c, text };
@@ -56,6 +59,8 @@ test('a reload keeps the place: the offer names the track and time, and Continue
   const { title } = await playThirdTrack(page, 8);
   // No pause: the page going away stores the place.
   await page.reload();
+  // On the page's clock from here, so that what Continue leaves scheduled can be run at once.
+  await page.clock.install();
   const { c, text } = await continueFromOffer(page);
   const match = text.match(/^Continue (.+) at 00:(\d\d)Continue$/);
   assert.ok(match, `offer text: ${text}`);
@@ -69,7 +74,8 @@ test('a reload keeps the place: the offer names the track and time, and Continue
     'the offered position',
   );
   assert.equal(await c.play.isVisible(), true, 'still paused');
-  await page.waitForTimeout(1500);
+  await runPageTimers(page, 5000);
+  assert.equal(await allMediaPaused(page), true, 'nothing plays');
   assert.ok(Math.abs(seconds(await c.position.textContent()) - offered) <= 1, 'does not play');
 });
 
@@ -109,7 +115,13 @@ test('a damaged stored place offers nothing and the player works as usual', asyn
   await c.play.waitFor();
   await c.play.click();
   await c.pause.waitFor();
-  await page.waitForTimeout(2000);
+  // An offer follows the list reaching the service, which comes before anything can play: by the
+  // time playback has moved on, one would be showing.
+  await waitUntil(
+    async () => seconds(await c.position.textContent()) >= 2,
+    15_000,
+    'playback to move on',
+  );
   assert.equal(await offer(page).count(), 0);
   assert.deepEqual(errors, []);
 });

@@ -1,5 +1,7 @@
 // What the network tests do with a player screen: open it, read its time, count its track list.
-import { appUrl, openPlayerTile } from './harness.mjs';
+import { appUrl, openPlayerTile, waitUntil } from './harness.mjs';
+
+export { waitUntil };
 
 /**
  * A new page of the session's fresh context (made with `contextOptions`), with its console lines
@@ -41,15 +43,6 @@ export const seconds = (text) =>
     .split(':')
     .map(Number)
     .reduce((total, part) => total * 60 + part, 0);
-
-export async function waitUntil(predicate, timeoutMs, what) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await predicate()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 /** Waits for the shown time to move on by a second. */
 export async function advances(c, timeoutMs = 10_000) {
