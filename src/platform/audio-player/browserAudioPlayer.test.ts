@@ -3,10 +3,11 @@ import { FakeClock } from '../timers/fakeClock';
 import { BrowserAudioPlayer } from './browserAudioPlayer';
 import { FakeMediaElement } from './fakeMediaElement';
 import type { ProbeResult } from './sourceProbe';
-import { cachingSource } from './sources';
+import { cachingSource, resolveSourceUrl } from './sources';
 import { PlayerError, playerErrorCodes } from './types';
 
-function setUp(entries = 3) {
+/** `uri` names entry i; streamed tracks unless a test says otherwise. */
+function setUp(entries = 3, uri = (i: number) => `https://media.test/${i}.mp3`) {
   const clock = new FakeClock();
   const elements: FakeMediaElement[] = [];
   const probes: string[] = [];
@@ -28,23 +29,22 @@ function setUp(entries = 3) {
   });
   const errors: unknown[] = [];
   player.errors$.subscribe((error) => errors.push(error));
-  const sources = Array.from({ length: entries }, (_, i) =>
-    cachingSource(`https://media.test/${i}.mp3`),
-  );
+  const sources = Array.from({ length: entries }, (_, i) => cachingSource(uri(i)));
+  const urlOf = (index: number) => resolveSourceUrl(sources[index].uri, 'https://app.test/');
   /** The element that holds entry `index`. */
   const elementOf = (index: number) => {
-    const found = elements.find((element) => element.src === sources[index].uri);
+    const found = elements.find((element) => element.src === urlOf(index));
     if (!found) throw new Error(`entry ${index} is not loaded`);
     return found;
   };
-  const isLoaded = (index: number) => elements.some((e) => e.src === sources[index].uri);
+  const isLoaded = (index: number) => elements.some((e) => e.src === urlOf(index));
   const probeSays = (result: ProbeResult) => (probeResult = result);
   return { clock, player, errors, sources, elementOf, isLoaded, probes, probeSays, kept };
 }
 
 /** Loads the playlist with entry 0 of 30 s open and its first 20 s buffered. */
-async function loaded() {
-  const context = setUp();
+async function loaded(...args: Parameters<typeof setUp>) {
+  const context = setUp(...args);
   const { player, sources, elementOf } = context;
   const opening = player.setAudioSources(sources);
   elementOf(0).deliverMetadata(30);
@@ -125,6 +125,34 @@ describe('BrowserAudioPlayer', () => {
     elementOf(0).playFor(1);
     expect(isLoaded(1)).toBe(true);
     expect(kept).toEqual([sources[0].uri]);
+  });
+
+  it("preloads the next of the app's own files once the change to this one is over", async () => {
+    const { player, elementOf, isLoaded, kept } = await loaded(
+      3,
+      (i) => `asset:///tracks/${i}.mp3`,
+    );
+    await player.play();
+    elementOf(0).playFor(0.9);
+    expect(isLoaded(1)).toBe(false);
+    elementOf(0).playFor(0.1);
+    expect(isLoaded(1)).toBe(true);
+    expect(kept).toEqual([]);
+  });
+
+  it('starts an entry skipped to from its start before its metadata arrives; a position waits for it', async () => {
+    const { player, elementOf } = await loaded();
+    await player.play();
+    elementOf(0).playFor(1);
+    const first = outcomeOf(player.seek(0, 2));
+    expect(elementOf(2).paused).toBe(false);
+    const skip = player.seek(7_000, 1);
+    expect(elementOf(1).paused).toBe(true);
+    elementOf(1).deliverMetadata(30);
+    await skip;
+    expect(await first).toMatchObject({ failure: 'interrupted' });
+    expect(elementOf(1).seeks).toEqual([7]);
+    expect(elementOf(1).paused).toBe(false);
   });
 
   it('lines up the next entry before the current one ends', async () => {

@@ -7,6 +7,7 @@ import { attachedAudioElement, newSlot, unloadSlot, type Slot } from './slot';
 import { SourceLoader, type SourceLoaderHarness } from './sourceLoader';
 import type { PrimedSource, SourcePrimer } from './sourcePrimer';
 import { browserSourceProbe } from './sourceProbe';
+import { isPackagedSource } from './sources';
 import { StallWatchdog } from './stallWatchdog';
 import {
   PlayerError,
@@ -28,6 +29,11 @@ const startLeadMs = 15;
  * streamed one is kept for offline use. An entry skipped before costs no more downloads.
  */
 const listenedMs = 5_000;
+/**
+ * How long into an entry the change to it is over: the element that played the previous entry
+ * has played out its last milliseconds and can take the next entry.
+ */
+const changeOverMs = 1_000;
 
 /** What the player needs from the page; tests pass fake elements and a fake clock. */
 export interface BrowserAudioPlayerHarness extends SourceLoaderHarness {
@@ -78,6 +84,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly harness: BrowserAudioPlayerHarness;
   /** The opening (generation) whose entry was listened to, so that happens once per opening. */
   private listenedIn: number | undefined;
+  /** The opening whose packaged next entry was preloaded early, so that happens once too. */
+  private packagedPreloadIn: number | undefined;
   /** Position to report while an entry is loading. */
   private pendingPosition: number | undefined;
 
@@ -287,14 +295,29 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (!pending && this.active === slot && !this.disposed) this.errorSubject.next(error);
   }
 
-  /** Once the current entry has played a while: preload the next, keep this one offline. */
+  /**
+   * Once the current entry has played a while: preload the next, keep this one offline. A next
+   * entry from the app's own files is preloaded at once, so that Next starts an element that is
+   * ready to sound.
+   */
   private onListening(): void {
-    if (this.listenedIn === this.generation || this.position < listenedMs) return;
+    if (this.listenedIn === this.generation) return;
+    if (this.position < listenedMs) {
+      this.preloadPackagedNext();
+      return;
+    }
     this.listenedIn = this.generation;
     const slot = this.active;
     const source = slot.index === undefined ? undefined : this.sources[slot.index];
     if (source?.caching && slot.url !== undefined) this.harness.keepOffline?.(slot.url);
     this.preloadNext();
+  }
+
+  private preloadPackagedNext(): void {
+    if (this.packagedPreloadIn === this.generation || this.position < changeOverMs) return;
+    this.packagedPreloadIn = this.generation;
+    const next = this.index === undefined ? undefined : this.sources[this.index + 1];
+    if (next !== undefined && isPackagedSource(next)) this.preloadNext();
   }
 
   private setIndex(index: number | undefined): void {
@@ -334,6 +357,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.state === 'idle'
     ) {
       this.loadInto(this.active, index);
+      // From the start, a plain file is asked to play at once, as its element can begin while it
+      // is still loading, instead of a round trip later when its metadata is known. A position
+      // to seek to, or a stream whose library attaches later, waits for the metadata.
+      if (this.wantPlaying && positionMs === 0 && this.active.kind === 'progressive') {
+        this.startElement(this.active);
+      }
     }
     const slot = this.active;
     this.applyModes();

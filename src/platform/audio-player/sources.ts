@@ -24,6 +24,11 @@ export function cachingSource(uri: string): AudioSource {
 
 const assetScheme = 'asset:///';
 
+/** Whether the source is one of the app's own files, which costs no download to preload. */
+export function isPackagedSource(source: AudioSource): boolean {
+  return source.uri.startsWith(assetScheme);
+}
+
 /** The address an element can open: asset URIs resolve against the app's base URL. */
 export function resolveSourceUrl(uri: string, baseUrl: string): string {
   if (uri.startsWith(assetScheme)) {
