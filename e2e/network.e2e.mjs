@@ -75,9 +75,12 @@ test('a trickling server fails that entry within the deadline and the packaged p
   await advances(c);
 
   // A start that hangs on the trickle is replaced by the next player's start.
+  const trickled = '/download/djremixvol3-2024/1.mp3';
+  const asked = async () => (await media.stats())[trickled]?.requests ?? 0;
+  const askedBefore = await asked();
   await page.goBack();
   await openPlayer(page, 'DJ Remix Vol. 3');
-  await page.waitForTimeout(1_000);
+  await waitUntil(async () => (await asked()) > askedBefore, 10_000, 'the start to hang');
   await page.goBack();
   c = await openPlayer(page, 'DJ Remix Offline');
   await c.play.click();
