@@ -36,6 +36,14 @@ const barText = async (bar) =>
   (await bar.getByRole('status').or(bar.getByRole('alert')).textContent()) ?? '';
 const keptOf = async (bar) => Number((await barText(bar)).match(/(\d+) of \d+/)?.[1] ?? 0);
 
+/** The body bytes the media server has sent of each of Vol. 2's tracks. */
+async function sentOfVol2(count = 40) {
+  const stats = await media.stats();
+  return Array.from({ length: count }, (_, i) => stats[vol2Path(i + 1)]?.bytes ?? 0);
+}
+
+const sum = (numbers) => numbers.reduce((total, n) => total + n, 0);
+
 /** Lengths of the tracks, asked of the server after its counts were read. */
 async function lengths(count) {
   const all = [];
@@ -82,12 +90,20 @@ test('keeps Vol. 2 offline at 200 KB/s: progress, Cancel, a resumed second run t
   const text = await barText(bar);
   assert.match(text, new RegExp(`^\\d+ of ${count}, ${size} of ${size}$`));
   await screenshot(page, 'keep-offline-progress');
-  // Mid-track, so the second run has a part to continue.
-  await page.waitForTimeout(800);
+  // Mid-track, so the second run has a part to continue: more tracks have been begun (by a
+  // good part) than are kept.
+  await waitUntil(
+    async () =>
+      (await sentOfVol2(count)).filter((bytes) => bytes >= 50_000).length > (await keptOf(bar)),
+    10_000,
+    'a track begun and not yet kept',
+  );
   await cancel.click();
   await keep.waitFor();
   const keptAtCancel = await keptOf(bar);
   assert.ok(keptAtCancel < count, 'cancel stops it');
+  // A duration, not a condition: the server trickles in real time to the worker, which the
+  // page's clock does not drive; a track still kept after Cancel could only show meanwhile.
   await page.waitForTimeout(1500);
   assert.equal(await keptOf(bar), keptAtCancel, 'nothing more is kept after Cancel');
 
@@ -183,9 +199,15 @@ test('keeping goes on with the page hidden and after the player screen is closed
   await waitUntil(async () => (await keptOf(bar)) >= before + 2, 10_000, 'the bar to catch up');
 
   // The screen closed: back to the dashboard, and the player opened again.
+  const sentAtClose = sum(await sentOfVol2());
   await page.goBack();
   await page.locator('[data-route^="/dashboard_"]').waitFor();
-  await page.waitForTimeout(1500);
+  // The player screen is gone and the tracks still come in.
+  await waitUntil(
+    async () => sum(await sentOfVol2()) > sentAtClose + 200_000,
+    30_000,
+    'keeping with the screen closed',
+  );
   const reopened = await openList(page);
   const kept = await keptOf(reopened.bar);
   assert.ok(kept >= before + 2, `kept ${kept}`);
@@ -204,6 +226,7 @@ test('keeping waits while the network is gone and goes on when it returns; Remov
   await bar.getByText(/^Waiting for the network: /).waitFor({ timeout: 10_000 });
   await screenshot(page, 'keep-offline-waiting');
   const keptOffline = await keptOf(bar);
+  // A duration, not a condition: how long the network stays gone is what keeping must wait out.
   await page.waitForTimeout(2000);
   assert.ok((await keptOf(bar)) <= keptOffline + 2, 'at most the two running tracks end');
   await session.context.setOffline(false);
