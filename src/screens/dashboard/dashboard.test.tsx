@@ -155,9 +155,7 @@ describe('dashboard header', () => {
     expect(animation.height(190, 56)).toBe(190);
   });
 
-  // Skipped until made independent of the file's order: run first, the header's subscription
-  // never sees the test's events, and in a full run it fails now and then (an open question).
-  it.skip('follows the search state and never animates while the search stays closed', async () => {
+  it('follows the search state and never animates while the search stays closed', async () => {
     const clock = manualTicker();
     let holders: SearchHolders | undefined;
     function Body() {
@@ -201,9 +199,7 @@ describe('dashboard header', () => {
 });
 
 describe('dashboard header picture', () => {
-  // Skipped until made independent of the file's order: run first, the header's subscription
-  // never sees the test's events, and in a full run it fails now and then (an open question).
-  it.skip('zooms while the grid is pulled down past its top and settles on release', () => {
+  it('zooms while the grid is pulled down past its top and settles on release', () => {
     function Body() {
       const navigator = useNavigator();
       return (
