@@ -61,12 +61,13 @@ test('offline without a service worker the player stays drawn while its message 
   await openPlayerTile(page, 'DJ Remix Vol. 2');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await messageCodeFailed;
-  // The message's code could not arrive: the screen must stay drawn all the same.
-  for (let i = 0; i < 5; i++) {
-    assert.equal(await topPageDrawn(page), true, `the player is drawn ${i} s later`);
-    assert.equal(await page.getByTestId('player-layout').isVisible(), true);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-  }
+  // The message's code could not arrive: the screen must stay drawn all the same. The failed load
+  // rejects with the failed request, and a screen it took down would be gone a frame or two later.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+  assert.equal(await topPageDrawn(page), true, 'the player is drawn');
+  assert.equal(await page.getByTestId('player-layout').isVisible(), true);
   await screenshot(page, 'offline-no-worker-player');
 
   await session.context.setOffline(false);
