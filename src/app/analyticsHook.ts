@@ -2,7 +2,7 @@ import type { Analytics } from '../platform/analytics/analytics';
 import type { Preferences } from '../platform/preferences/preferences';
 import type { ActivityOpenHook } from '../launcher/activityLauncher';
 
-export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
+const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 
 /** The analytics plug-in's place in the launcher's hook list. */
 export class AnalyticsHook implements ActivityOpenHook {

@@ -6,11 +6,11 @@ import type { OfflineStatus } from '../platform/service-worker/messages';
 import { useSnackBar } from '../platform/snackbar/SnackBarHost';
 import { useSubscription } from '../platform/state/hooks';
 
-export const offlineReadyText = 'Ready to play offline';
-export const noSpaceLogText =
+const offlineReadyText = 'Ready to play offline';
+const noSpaceLogText =
   'Not enough storage to keep the packaged tracks for offline use; they play from the network.';
 
-export class NoOfflineStorageError extends Error {
+class NoOfflineStorageError extends Error {
   constructor() {
     super(noSpaceLogText);
     this.name = 'NoOfflineStorageError';

@@ -17,7 +17,7 @@ const entries: Readonly<Record<SetAsKind, SetAsMenuEntry>> = {
 };
 
 /** The menu's entries for an activity's flags: the ringtone always, the others when enabled. */
-export function setAsMenuEntries(activity: AudioPlayerActivity): readonly SetAsMenuEntry[] {
+function setAsMenuEntries(activity: AudioPlayerActivity): readonly SetAsMenuEntry[] {
   return [
     entries.ringtone,
     ...(activity.setAsNotificationEnabled ? [entries.notification] : []),

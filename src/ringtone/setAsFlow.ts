@@ -16,13 +16,13 @@ const kinds: Readonly<Record<SetAsKind, { name: string; method: RingtoneMethod }
 const missingSettingsPermission =
   'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 
-export const setAsErrorText = 'Error. Something went wrong';
+const setAsErrorText = 'Error. Something went wrong';
 
 /**
  * What the user is told: the sound was set, or (where the host cannot set system sounds) that
  * its file was downloaded and where to set it.
  */
-export function setAsOutcomeText(name: string, outcome: 'set' | 'downloaded'): string {
+function setAsOutcomeText(name: string, outcome: 'set' | 'downloaded'): string {
   return outcome === 'set'
     ? `${name} set`
     : `${name} file downloaded. Set it in your phone's sound settings.`;

@@ -41,9 +41,6 @@ export function fakeUrlLauncher(openable = true) {
   return launcher;
 }
 
-/** The screen services made of fakes a test can drive and read. */
-export type FakeScreenServices = ReturnType<typeof fakeScreenServices>;
-
 export interface FakeScreenServicesOptions {
   readonly openable?: boolean;
   readonly preview?: boolean;

@@ -17,7 +17,7 @@ export interface DefinitionFacts {
 /** Building the definition would start the ads SDK; at build time it stays unstarted. */
 const idleAdsSdk = { initialize: () => new Promise(() => {}) } as unknown as AdsSdk;
 
-export function definitionFacts(): DefinitionFacts {
+function definitionFacts(): DefinitionFacts {
   const definition = buildAppDefinition(new AdsSdkStart(idleAdsSdk));
   const initial = definition.entryByRoute(definition.initialRoute)?.activity;
   const pictures = [initial?.headerImage, initial?.backgroundImage].flatMap((image) =>

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
-export interface IconGlyph {
+interface IconGlyph {
   readonly codePoint: number;
   readonly fontFamily: string;
 }
@@ -30,7 +30,7 @@ export function glyphsOf(root: unknown, fontFamily: string): number[] {
   return [...codePoints].sort((a, b) => a - b);
 }
 
-export function fontFaceCss(cssFamily: string, weight: number, fileName: string): string {
+function fontFaceCss(cssFamily: string, weight: number, fileName: string): string {
   return [
     '@font-face {',
     `  font-family: ${cssFamily};`,

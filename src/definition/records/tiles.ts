@@ -35,7 +35,7 @@ export interface TileIconTheme {
 }
 
 /** The one thing a tile needs of the activity launcher: opening an activity. */
-export interface ActivityOpener {
+interface ActivityOpener {
   open(activity: ActivityDefinition, navigate: () => void): void;
 }
 

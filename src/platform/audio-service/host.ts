@@ -31,7 +31,7 @@ export const startDeadlineMs = 30_000;
  */
 export const commandWaitMs = 2_000;
 /** How long a task's stop may take before its run is ended regardless. */
-export const stopDeadlineMs = 5_000;
+const stopDeadlineMs = 5_000;
 
 /** The lifetime of one run of the service, which exists before its task (made for it). */
 interface RunLife {

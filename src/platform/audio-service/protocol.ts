@@ -7,7 +7,7 @@ export const customActionPrefix = 'custom_';
  * Every request the screens send, with its arguments and its answer. The client's `send` and the
  * host's handlers are both typed from this one table.
  */
-export interface Requests {
+interface Requests {
   connect: { args: []; answer: void };
   disconnect: { args: []; answer: void };
   start: {
@@ -109,7 +109,7 @@ export interface Snapshot {
   readonly queue: readonly MediaItem[] | undefined;
 }
 
-export type PublishMessage =
+type PublishMessage =
   | ({ readonly kind: 'snapshot' } & Snapshot)
   | { readonly kind: 'running'; readonly value: boolean }
   | { readonly kind: 'state'; readonly value: PlaybackState }

@@ -17,7 +17,7 @@ export interface CrashReportOptions {
   beforeSend?: (event: CrashEvent, hint: unknown) => CrashEvent | null;
 }
 
-export type CrashTransportFactory = NonNullable<Sentry.BrowserOptions['transport']>;
+type CrashTransportFactory = NonNullable<Sentry.BrowserOptions['transport']>;
 
 export interface CrashReporting {
   /**

@@ -1,4 +1,4 @@
-export type PlatformKind = 'android-native' | 'web';
+type PlatformKind = 'android-native' | 'web';
 
 export interface DeviceInfo {
   readonly platform: PlatformKind;

@@ -1,5 +1,5 @@
 /** A value that knows how to compare itself with another of its kind. */
-export interface ValueEquatable {
+interface ValueEquatable {
   equals(other: unknown): boolean;
 }
 

@@ -4,7 +4,7 @@ import type { PageRouteObserver, RouteAware } from './PageRouteObserver';
 
 export const PageRouteObserverContext = createContext<PageRouteObserver | null>(null);
 
-export function usePageRouteObserver(): PageRouteObserver {
+function usePageRouteObserver(): PageRouteObserver {
   const observer = useContext(PageRouteObserverContext);
   if (!observer) throw new Error('No page-route observer above this component.');
   return observer;

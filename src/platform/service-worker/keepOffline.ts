@@ -11,9 +11,9 @@ import type { KeepOutcome, MediaCache, MediaStore } from './mediaCache';
 import { hasWholeBody } from './wholeBody';
 
 /** Tracks downloaded at once: enough to keep the line busy, few enough to leave room to play. */
-export const keepParallel = 2;
+const keepParallel = 2;
 /** How often progress is told while a list is being kept. */
-export const progressPeriodMs = 500;
+const progressPeriodMs = 500;
 /** How long a look into the storage may take before it counts as no answer. */
 const storageAnswerMs = 10_000;
 /** How many times a track that could not be fetched is tried while the network is up. */

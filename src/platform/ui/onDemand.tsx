@@ -1,4 +1,3 @@
-import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
 import type { MenuProps } from '@mui/material/Menu';
 import type { SnackbarProps } from '@mui/material/Snackbar';
@@ -30,7 +29,7 @@ type PartOf<P> = (parts: UiKitParts) => LoadedPart<P>;
  * tried again until the code arrives instead of failing the screen it is drawn in: until then the
  * nearest Suspense boundary shows its fallback. Code that has arrived draws in the same render.
  */
-export function lazyRetried<P extends object>(part: PartOf<P>): ComponentType<P> {
+function lazyRetried<P extends object>(part: PartOf<P>): ComponentType<P> {
   return function LoadedOnDemand(props: P): ReactNode {
     const loaded = part(useUiKitParts());
     const Loaded = loaded.current ?? use(loadedEventually(loaded));
@@ -55,7 +54,6 @@ export function loadedWhenOpen<P extends { open?: boolean }>(part: PartOf<P>): C
 }
 
 export const Menu = loadedWhenOpen<MenuProps>((parts) => parts.Menu);
-export const Dialog = loadedWhenOpen<DialogProps>((parts) => parts.Dialog);
 export const Drawer = loadedWhenOpen<DrawerProps>((parts) => parts.Drawer);
 export const Snackbar = loadedWhenOpen<SnackbarProps>((parts) => parts.Snackbar);
 
@@ -69,7 +67,7 @@ export const Button = lazyRetried((parts) => parts.Button);
  * A tooltip whose code loads after the first screen: until then its child shows without it. The
  * loaded tooltip wraps a new copy of the child; focus on the first copy moves to the new one.
  */
-export function tooltipLoadedLater(part: PartOf<TooltipProps>): ComponentType<TooltipProps> {
+function tooltipLoadedLater(part: PartOf<TooltipProps>): ComponentType<TooltipProps> {
   const Loaded = lazyRetried(part);
   return function TooltipOnDemand(props: TooltipProps): ReactNode {
     const children = props.children as ReactElement<RefAttributes<HTMLElement>>;

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
@@ -14,7 +13,6 @@ import type { UiKitParts } from './uiKitParts';
 export function loadedUiKitParts(): UiKitParts {
   return {
     Menu: LoadedOnce.of(Menu),
-    Dialog: LoadedOnce.of(Dialog),
     Drawer: LoadedOnce.of(Drawer),
     Snackbar: LoadedOnce.of(Snackbar),
     MenuItem: LoadedOnce.of(MenuItem),

@@ -1,5 +1,4 @@
 import type MuiButton from '@mui/material/Button';
-import type MuiDialog from '@mui/material/Dialog';
 import type MuiDrawer from '@mui/material/Drawer';
 import type MuiListItemText from '@mui/material/ListItemText';
 import type MuiMenu from '@mui/material/Menu';
@@ -21,14 +20,13 @@ export function partLoadedBy<C extends ComponentType<never>>(
 }
 
 /**
- * Pop-up parts of the UI kit (menus, dialogs, drawers, snack bars, tooltips), whose popper and
+ * Pop-up parts of the UI kit (menus, drawers, snack bars, tooltips), whose popper and
  * transition code load apart from the first screen's script. An app has one set, made by its
  * composition root and read through `UiKitPartsContext`: once a part has arrived, it draws at once
  * wherever it is drawn next.
  */
 export interface UiKitParts {
   readonly Menu: LoadedOnce<typeof MuiMenu>;
-  readonly Dialog: LoadedOnce<typeof MuiDialog>;
   readonly Drawer: LoadedOnce<typeof MuiDrawer>;
   readonly Snackbar: LoadedOnce<typeof MuiSnackbar>;
   readonly MenuItem: LoadedOnce<typeof MuiMenuItem>;
@@ -45,7 +43,6 @@ export interface UiKitParts {
 export function uiKitPartsOnDemand(firstScreenIdle: () => Promise<void>): UiKitParts {
   return {
     Menu: partLoadedBy(() => import('@mui/material/Menu')),
-    Dialog: partLoadedBy(() => import('@mui/material/Dialog')),
     Drawer: partLoadedBy(() => import('@mui/material/Drawer')),
     Snackbar: partLoadedBy(() => import('@mui/material/Snackbar')),
     MenuItem: partLoadedBy(() => import('@mui/material/MenuItem')),

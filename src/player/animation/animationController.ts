@@ -7,7 +7,7 @@ export interface AnimationClock {
   schedule(callback: () => void, delayMs: number): () => void;
 }
 
-export const realAnimationClock: AnimationClock = {
+const realAnimationClock: AnimationClock = {
   now: () => Date.now(),
   schedule: (callback, delayMs) => {
     const id = setTimeout(callback, delayMs);

@@ -20,7 +20,7 @@ export interface Picture {
 }
 
 /** The name of a track's picture file; tracks with the same title share it. */
-export function pictureFileName(title: string): string {
+function pictureFileName(title: string): string {
   return safeFileName(`image${title}.jpg`);
 }
 

@@ -16,13 +16,13 @@ export class WatchArtwork extends ValueRecord {
   readonly kind = 'WatchArtwork';
 }
 
-export class RefreshArtwork extends ValueRecord {
+class RefreshArtwork extends ValueRecord {
   readonly kind = 'RefreshArtwork';
 }
 
 export type ArtworkEvent = WatchArtwork | RefreshArtwork;
 
-export class ArtworkInitial extends ValueRecord {
+class ArtworkInitial extends ValueRecord {
   readonly kind = 'ArtworkInitial';
   readonly id = undefined;
 }
@@ -46,7 +46,7 @@ export class ArtworkShown extends ValueRecord {
   }
 }
 
-export class NoArtwork extends ValueRecord {
+class NoArtwork extends ValueRecord {
   readonly kind = 'NoArtwork';
   readonly id = undefined;
 }

@@ -10,7 +10,7 @@ import { repeatEvery, type CancelTimer } from '../../platform/timers/clock';
 import { writePlace, type Place } from './storedPlace';
 
 /** How often the place is stored while playing. */
-export const placeSavePeriodMs = 5000;
+const placeSavePeriodMs = 5000;
 
 export interface PlaceRecorderOptions {
   readonly client: AudioServiceClient;
@@ -24,7 +24,7 @@ export interface PlaceRecorderOptions {
 }
 
 /** The position the player has reached by `now`: the published one, advanced while playing. */
-export function positionAt(state: PlaybackState, now: number): number {
+function positionAt(state: PlaybackState, now: number): number {
   if (!state.playing || state.processingState !== 'ready') return state.position;
   return state.position + Math.max(0, now - state.updateTime) * state.speed;
 }

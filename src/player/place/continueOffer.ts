@@ -6,8 +6,8 @@ import { timeText } from '../ui/timeText';
 import type { Offer } from './storedPlace';
 
 /** How long the offer stays up. */
-export const continueOfferMs = 8000;
-export const continueLabel = 'Continue';
+const continueOfferMs = 8000;
+const continueLabel = 'Continue';
 
 /**
  * Each start of the service with this player's list, once its queue has arrived: a stop followed

@@ -18,7 +18,7 @@ export interface Offer {
 }
 
 /** Nothing is offered this close to an entry's start (of the first entry) or its end. */
-export const placeMarginMs = 5000;
+const placeMarginMs = 5000;
 
 const keyPrefix = 'playerPlace_';
 

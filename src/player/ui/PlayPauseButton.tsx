@@ -11,7 +11,7 @@ import { usePublished } from '../../platform/state/usePublished';
 const playShape = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];
 const pauseShape = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
 
-export const playErrorText = 'An error has occurred while loading audio';
+const playErrorText = 'An error has occurred while loading audio';
 
 /** Play/pause in a 50 x 50 ring that spins until the service reports a known state. */
 export function PlayPauseButton(): ReactNode {

@@ -12,7 +12,7 @@ import { usePublished } from '../../platform/state/usePublished';
 
 export const seekToTrackAction = 'seekToTrack';
 export const playTrackErrorText = 'An error has occurred while trying to play audio';
-export const notOfflineLabel = 'Not available offline';
+const notOfflineLabel = 'Not available offline';
 const initialScrollOffset = 56;
 
 /** One row per queue item, the current one marked; a tapped row plays. */

@@ -1,11 +1,11 @@
 import type { KeepOfflineProgress } from '../../platform/service-worker/keepOfflineMessages';
 
 export const keepAllLabel = 'Keep all tracks offline';
-export const allKeptText = 'All tracks kept offline';
+const allKeptText = 'All tracks kept offline';
 export const removeLabel = 'Remove offline copies';
 export const cancelLabel = 'Cancel';
 export const tryAgainLabel = 'Try again';
-export const noSpaceText = 'Not enough storage space to keep all tracks offline.';
+const noSpaceText = 'Not enough storage space to keep all tracks offline.';
 
 /** Decimal megabytes, as storage settings show them: one decimal below 10 MB. */
 export function sizeText(bytes: number): string {

@@ -15,7 +15,7 @@ export interface OfflineLookup {
   readonly keptChanges$?: Observable<unknown>;
 }
 
-export function browserOfflineLookup(keeping: OfflineKeeping): OfflineLookup {
+function browserOfflineLookup(keeping: OfflineKeeping): OfflineLookup {
   return {
     connectivity: browserConnectivity(),
     availableOffline: async (id) => id.startsWith('asset') || isKeptOffline(id),

@@ -1,7 +1,7 @@
 /** An arrow key moves the position by this much. */
-export const seekKeyStepMs = 5000;
+const seekKeyStepMs = 5000;
 /** Page Up and Page Down move it by this share of the track. */
-export const seekKeyPageShare = 0.1;
+const seekKeyPageShare = 0.1;
 
 /**
  * Where a key pressed on the seek bar moves the position from `value` in a track of `duration`

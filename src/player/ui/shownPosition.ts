@@ -13,7 +13,7 @@ export interface SeekBarSize {
  * some 11 px a second: a step a pixel wide would redraw with every position tick, while on a
  * mix of minutes the second shown changes before the thumb has moved one step.
  */
-export const thumbStepPx = 4;
+const thumbStepPx = 4;
 
 /** The thumb's step, the elapsed time and the remaining time: what a position shows. */
 function frameOf(positionMs: number, { durationMs, widthPx }: SeekBarSize): string {

@@ -13,7 +13,7 @@ export interface ActionIconLook {
 }
 
 /** How a list of actions is laid out: up to three as buttons, else two and a menu. */
-export function splitActions(actions: readonly AppBarAction[] | undefined): {
+function splitActions(actions: readonly AppBarAction[] | undefined): {
   buttons: readonly AppBarAction[];
   menu: readonly AppBarAction[];
 } {

@@ -1,38 +1,25 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAppDefinition } from '../../definition/context';
-import {
-  browserClock,
-  browserTaskScheduler,
-  type Clock,
-  type TaskScheduler,
-} from '../../platform/scheduling/taskScheduler';
+import { browserClock, browserTaskScheduler } from '../../platform/scheduling/taskScheduler';
 import { developerLog } from '../../platform/log/log';
 import { DeferredActivitySearch } from './deferredSearch';
 import { loadSearchViews } from './searchOnDemand';
 import { SearchContext, type SearchHolders } from './searchHolders';
 import { SearchBarController, SearchResultsHolder } from './searchState';
 
-/** What a large definition's search is sliced with; tests hand in their own. */
-export interface SearchTiming {
-  readonly scheduler: TaskScheduler;
-  readonly clock: Clock;
-}
-
-export const SearchTimingContext = createContext<SearchTiming | null>(null);
-
 /** Gives a frame's content its own pair of search holders, closed with the frame. */
 export function SearchScope({ children }: { children: ReactNode }): ReactNode {
   const definition = useAppDefinition();
-  const timing = useContext(SearchTimingContext);
   const [holders] = useState<SearchHolders>(() => {
     const results = new SearchResultsHolder();
     const searchBar = new SearchBarController();
     const search = new DeferredActivitySearch(() =>
       import('./activitySearch').then(
         (m) =>
+          // A large definition's search is sliced with the browser's scheduler and clock.
           new m.ActivitySearch(definition.activities, {
-            scheduler: timing?.scheduler ?? browserTaskScheduler(),
-            clock: timing?.clock ?? browserClock,
+            scheduler: browserTaskScheduler(),
+            clock: browserClock,
           }),
       ),
     );

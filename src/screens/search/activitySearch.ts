@@ -10,7 +10,7 @@ import { NoQuery, QueryResults, type SearchResultsState } from './searchState';
  * expected at its own offset; a key matches when any piece matches, and its score is the mean of
  * the pieces' scores, an unmatched piece counting as 1.
  */
-export const matcherOptions = {
+const matcherOptions = {
   threshold: 0.6,
   location: 0,
   distance: 100,
@@ -76,7 +76,7 @@ export function buildSearchIndex(entries: readonly ActivityEntry[]): SearchIndex
 }
 
 /** A text that matched, by its position in the matched texts, with its score (0 is exact). */
-export interface KeyMatch {
+interface KeyMatch {
   readonly position: number;
   readonly score: number;
 }
@@ -85,7 +85,7 @@ const bestFirst = (a: KeyMatch, b: KeyMatch): number =>
   a.score - b.score || a.position - b.position;
 
 /** Matches queries against a run of texts that starts at `offset` in the matched texts. */
-export class KeyMatcher {
+class KeyMatcher {
   private readonly fuse: Fuse<string>;
 
   constructor(

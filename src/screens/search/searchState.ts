@@ -18,7 +18,7 @@ export class FocusNode {
   }
 }
 
-export class SearchClosed {
+class SearchClosed {
   readonly kind = 'SearchClosed';
   constructor(readonly focusNode: FocusNode) {}
   equals(other: unknown): boolean {
@@ -26,7 +26,7 @@ export class SearchClosed {
   }
 }
 
-export class SearchOpen {
+class SearchOpen {
   readonly kind = 'SearchOpen';
   constructor(readonly focusNode: FocusNode) {}
   equals(other: unknown): boolean {

@@ -35,13 +35,13 @@ export async function throttle(page: Page, conditions: Conditions): Promise<CDPS
 }
 
 /** A point on the page, in CSS pixels. */
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
 
 /** A touch at `point`, as a finger makes it: down, then up. */
-export async function touchAt(cdp: CDPSession, point: Point): Promise<void> {
+async function touchAt(cdp: CDPSession, point: Point): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -62,7 +62,7 @@ export async function touchTap(page: Page, cdp: CDPSession, selector: string): P
  * then: a tap aimed there needs no further look into the page, which would cost the busy page
  * time of its own.
  */
-export function shownCentre(page: Page, selector: string): Promise<{ at: number } & Point> {
+function shownCentre(page: Page, selector: string): Promise<{ at: number } & Point> {
   // Plain text: the bench's compiler would wrap named functions in a helper the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const check = () => {
@@ -88,10 +88,7 @@ export function shownAt(page: Page, selectors: readonly string[]): Promise<numbe
 }
 
 /** JavaScript the page had received by `at` (performance.now()): compressed bytes and files. */
-export function scriptReceivedBy(
-  page: Page,
-  at: number,
-): Promise<{ bytes: number; files: number }> {
+function scriptReceivedBy(page: Page, at: number): Promise<{ bytes: number; files: number }> {
   return page.evaluate((until) => {
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => /\.m?js(\?|$)/.test(new URL(entry.name).pathname))

@@ -54,20 +54,6 @@ function tree(rootPid: number): ProcStat[] {
   return found;
 }
 
-/** The pids of this process's children whose command line holds `name`. */
-export function childrenNamed(name: string, parent = process.pid): number[] {
-  return allStats()
-    .filter((stat) => stat.ppid === parent)
-    .filter((stat) => {
-      try {
-        return readFileSync(`/proc/${stat.pid}/cmdline`, 'utf8').includes(name);
-      } catch {
-        return false;
-      }
-    })
-    .map((stat) => stat.pid);
-}
-
 export interface CpuMeter {
   /** Seconds of CPU the tree has used since the meter started. */
   stop(): number;

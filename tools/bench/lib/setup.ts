@@ -34,9 +34,9 @@ export async function e2eHelpers(): Promise<E2eHelpers> {
   return { ...helpers, startStaticServer };
 }
 
-export const minimalPage = 'bench-minimal.html';
+const minimalPage = 'bench-minimal.html';
 /** The same page with an audio element that loads nothing until played: what a page load costs. */
-export const minimalStaticPage = 'bench-minimal-static.html';
+const minimalStaticPage = 'bench-minimal-static.html';
 
 /** The first packaged track of the offline player, as a path under the build. */
 export function firstPackagedTrack(): string {

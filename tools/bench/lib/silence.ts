@@ -1,6 +1,6 @@
 // Silence as a listener meets it: runs of 1 ms windows whose level is under -60 dBFS.
 
-export const silenceDbfs = -60;
+const silenceDbfs = -60;
 const windowMs = 1;
 
 /** Whether the window of `samples` (full scale 1) is under the silence level, by its RMS. */

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 export const recordingRate = 48_000;
 const sinkName = 'bench';
 
-export interface Recording {
+interface Recording {
   /** Stops recording: the samples, and the wall-clock time (ms) of the first one. */
   stop(): Promise<{ samples: Int16Array; startedAt: number }>;
 }
