@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { test } from 'node:test';
-import { appUrl, browserSession, screenshot } from './harness.mjs';
+import { appUrl, browserSession, screenshot, waitUntil } from './harness.mjs';
 
 // This build's statistics settings.
 const statisticsHost = 'https://stats.velquin.example';
@@ -55,15 +55,7 @@ async function waitForAdEvent(page, name, count = 1) {
   );
 }
 
-async function until(check, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const value = await check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const until = (check, what, timeoutMs = 10_000) => waitUntil(check, timeoutMs, what);
 
 async function openTile(page, title) {
   await page.locator(`[data-tile="${title}"]`).click();

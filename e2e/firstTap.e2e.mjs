@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
-import { appUrl, assertThisAppsReport, browserSession, screenshot } from './harness.mjs';
+import { appUrl, assertThisAppsReport, browserSession, screenshot, waitUntil } from './harness.mjs';
 
 const session = browserSession();
 const { firstTap, throttle } = await tsImport('../tools/bench/lib/firstTap.ts', import.meta.url);
@@ -117,17 +117,16 @@ test('an error thrown before the crash client has loaded reaches the crash servi
   assert.equal(loadedClient, false, 'the crash client had not loaded when the error was thrown');
   releaseClient();
 
-  const deadline = Date.now() + 20_000;
-  let report;
-  while (!report && Date.now() < deadline) {
-    report = acceptedEvents(accepted).find((event) =>
-      event.exception?.values?.some(
-        (value) => value.value === 'thrown before the crash client loaded',
+  const report = await waitUntil(
+    () =>
+      acceptedEvents(accepted).find((event) =>
+        event.exception?.values?.some(
+          (value) => value.value === 'thrown before the crash client loaded',
+        ),
       ),
-    );
-    if (!report) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.ok(report, `the error reached the crash service (${serviceLines.join(' | ')})`);
+    20_000,
+    'the error to reach the crash service',
+  ).catch((error) => assert.fail(`${error.message} (${serviceLines.join(' | ')})`));
   assert.ok(clientRequested.length > 0);
   assertThisAppsReport(report);
   assert.ok(serviceLines.some((line) => line.includes('thrown before the crash client loaded')));

@@ -32,6 +32,7 @@ function installTapper() {
         const check = () => {
           const playing = audio().find((element) => !element.paused && element.currentTime > 0);
           if (!playing) {
+            // Looked at again on the next task, to time the first moment the element's clock moves.
             setTimeout(check, 0);
             return;
           }
@@ -72,7 +73,8 @@ async function openAndTapAtOnce(page, title) {
   const layout = page.getByTestId('player-layout');
   await Promise.race([ad.waitFor(), layout.waitFor()]);
   const adShown = await ad.isVisible();
-  // A person looks at the ad for a moment before closing it; the first track loads meanwhile.
+  // A duration, not a condition: a person looks at the ad for a moment before closing it, and
+  // the first track loads meanwhile.
   if (adShown) await page.waitForTimeout(1000);
   await pastInterstitial(page, layout);
   return { ...(await sound), adShown };

@@ -63,6 +63,7 @@ async function costOfPlaying(page) {
     recalcs: await recalcs(),
     runs: await page.evaluate(() => window.__transitionRuns),
   };
+  // A duration, not a condition: the cost is counted over a fixed stretch of playback.
   await page.waitForTimeout(countMs);
   const after = {
     recalcs: await recalcs(),

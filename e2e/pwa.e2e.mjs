@@ -13,6 +13,7 @@ import {
   noOutsideHostsArg,
   openPlayerTile,
   screenshot,
+  waitUntil,
 } from './harness.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
@@ -20,15 +21,6 @@ const session = browserSession();
 
 const dashboard = (page) => page.locator('[data-route^="/dashboard_"]');
 const readyText = 'Ready to play offline';
-
-async function waitUntil(predicate, timeoutMs = 15_000, what = 'condition') {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (await predicate()) return;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 async function freshPage(options) {
   session.context = await session.phoneContext(options);
@@ -229,10 +221,11 @@ test('with too little storage the app starts online, the player plays, and the l
   await page.goto(appUrl);
   await dashboard(page).waitFor();
   await waitUntil(async () => logs.length > 0 && reports.length > 0, 30_000, 'the report');
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // The lack is found at start-up: by the time a player has opened and played, a second telling
+  // of it would have come.
+  await playOfflinePlayer(page);
   assert.equal(logs.length, 1, 'one developer log line');
   assert.equal(reports.length, 1, 'one crash report');
-  await playOfflinePlayer(page);
 });
 
 test('a first visit downloads at most 1 MB before the dashboard is usable, and nothing twice', async () => {

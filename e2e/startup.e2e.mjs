@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, assertThisAppsReport, browserSession, screenshot } from './harness.mjs';
+import { appUrl, assertThisAppsReport, browserSession, screenshot, waitUntil } from './harness.mjs';
 
 const session = browserSession();
 
@@ -41,15 +41,14 @@ test('an error thrown after start-up is reported with the release, user and tags
       throw new Error('thrown after start-up');
     }, 0);
   });
-  const deadline = Date.now() + 10_000;
-  let report;
-  while (!report && Date.now() < deadline) {
-    report = reports.find((event) =>
-      event.exception?.values?.some((value) => value.value === 'thrown after start-up'),
-    );
-    if (!report) await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.ok(report, 'the error reached the crash-reporting endpoint');
+  const report = await waitUntil(
+    () =>
+      reports.find((event) =>
+        event.exception?.values?.some((value) => value.value === 'thrown after start-up'),
+      ),
+    10_000,
+    'the error to reach the crash-reporting endpoint',
+  );
   assertThisAppsReport(report);
   await context.close();
 });
