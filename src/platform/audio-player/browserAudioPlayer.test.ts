@@ -140,21 +140,6 @@ describe('BrowserAudioPlayer', () => {
     expect(kept).toEqual([]);
   });
 
-  it('starts an entry skipped to from its start before its metadata arrives; a position waits for it', async () => {
-    const { player, elementOf } = await loaded();
-    await player.play();
-    elementOf(0).playFor(1);
-    const first = outcomeOf(player.seek(0, 2));
-    expect(elementOf(2).paused).toBe(false);
-    const skip = player.seek(7_000, 1);
-    expect(elementOf(1).paused).toBe(true);
-    elementOf(1).deliverMetadata(30);
-    await skip;
-    expect(await first).toMatchObject({ failure: 'interrupted' });
-    expect(elementOf(1).seeks).toEqual([7]);
-    expect(elementOf(1).paused).toBe(false);
-  });
-
   it('lines up the next entry before the current one ends', async () => {
     const { clock, player, elementOf } = await loaded();
     await player.play();

@@ -357,12 +357,6 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.state === 'idle'
     ) {
       this.loadInto(this.active, index);
-      // From the start, a plain file is asked to play at once, as its element can begin while it
-      // is still loading, instead of a round trip later when its metadata is known. A position
-      // to seek to, or a stream whose library attaches later, waits for the metadata.
-      if (this.wantPlaying && positionMs === 0 && this.active.kind === 'progressive') {
-        this.startElement(this.active);
-      }
     }
     const slot = this.active;
     this.applyModes();
