@@ -5,8 +5,9 @@
 // encoder's delay and padding of their LAME tag trimmed: the sample-exact join), for the app's
 // change from a packaged track, a streamed one (first play) and the same again (cached), and at
 // 2x speed (where the files' own silence halves), beside a minimal page (two <audio> elements,
-// the second started on the first's `ended`). Also Next -> the next track sounding, beside the
-// minimal page's `src` swap. When the sound route cannot be made, the recorded figures are
+// the second started on the first's `ended`). Also Next -> the next track sounding, from a
+// packaged track and from a streamed one of a playlist not played before, beside the minimal
+// page's `src` swap. When the sound route cannot be made, the recorded figures are
 // skipped and said so; Next is timed in the page and still shown.
 // Usage: npm run bench:gap [-- --runs 3]. Linux only.
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './lib/cdpBrowser';
@@ -26,6 +27,8 @@ const searchBeforeMs = 400;
 const searchAfterMs = 700;
 const offlineTile = 'DJ Remix Offline';
 const streamedTile = 'DJ Remix Vol. 1';
+/** A streamed playlist first played by Next's figure, so its next track comes from the network. */
+const freshStreamedTile = 'DJ Remix Vol. 2';
 
 const query = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
 const tile = (title: string) =>
@@ -222,21 +225,27 @@ async function run(
           `${appAdded?.toFixed(0) ?? 'n/a'} ms, by the minimal page ${minimalAdded?.toFixed(0) ?? 'n/a'} ms`,
       );
     }
-    // Next, from a track that has played a moment, to the next one sounding.
-    await playPlayer(page, urls.appUrl, offlineTile);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const next = query('[data-testid="player-layout"] button[aria-label="Next"]');
-    figures.next.app.push(
-      await page.evaluate<number>(`window.__gap.timeToNext(() => ${next}.click())`),
-    );
-    const { from, to } = await lastPlayed(page);
-    await page.goto(`${urls.gapUrl}?a=${encodeURIComponent(from)}&b=${encodeURIComponent(to)}`);
-    await page.evaluate('window.__startNearEnd(20000)');
-    await page.waitFor('window.__gap.playingSource()');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    figures.next.minimal.push(
-      await page.evaluate<number>('window.__gap.timeToNext(window.__next)'),
-    );
+    // Next, from a track that has played a moment, to the next one sounding: a packaged track,
+    // and a streamed one of a playlist not played before, its next track not yet preloaded.
+    for (const [name, title] of [
+      ['next', offlineTile],
+      ['nextStreamed', freshStreamedTile],
+    ] as const) {
+      await playPlayer(page, urls.appUrl, title);
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const next = query('[data-testid="player-layout"] button[aria-label="Next"]');
+      figures[name].app.push(
+        await page.evaluate<number>(`window.__gap.timeToNext(() => ${next}.click())`),
+      );
+      const { from, to } = await lastPlayed(page);
+      await page.goto(`${urls.gapUrl}?a=${encodeURIComponent(from)}&b=${encodeURIComponent(to)}`);
+      await page.evaluate('window.__startNearEnd(20000)');
+      await page.waitFor('window.__gap.playingSource()');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      figures[name].minimal.push(
+        await page.evaluate<number>('window.__gap.timeToNext(window.__next)'),
+      );
+    }
   } finally {
     await browser.close();
   }
@@ -257,7 +266,7 @@ async function main(): Promise<void> {
   const route = await startSoundRoute((line) => console.log(line));
   if (!route) console.log('The sound route cannot be made: the recorded silences are skipped.');
   const figures = Object.fromEntries(
-    ['packaged', 'streamed', 'cached', 'double', 'next'].map((name) => [
+    ['packaged', 'streamed', 'cached', 'double', 'next', 'nextStreamed'].map((name) => [
       name,
       { app: [] as number[], minimal: [] as number[], own: [] as number[] },
     ]),
@@ -282,6 +291,7 @@ async function main(): Promise<void> {
     cached: 'silence added at a change, cached',
     double: 'silence added at a change, 2x speed',
     next: 'Next -> next track sounding',
+    nextStreamed: 'Next -> next track sounding, streamed',
   };
   const rows: Figure[] = Object.entries(labels).map(([name, label]) => ({
     label,
