@@ -102,9 +102,21 @@ test('keeps Vol. 2 offline at 200 KB/s: progress, Cancel, a resumed second run t
   await keep.waitFor();
   const keptAtCancel = await keptOf(bar);
   assert.ok(keptAtCancel < count, 'cancel stops it');
-  // A duration, not a condition: the server trickles in real time to the worker, which the
-  // page's clock does not drive; a track still kept after Cancel could only show meanwhile.
-  await page.waitForTimeout(1500);
+  // The server stops sending once the worker has let go of its downloads: a live one grows with
+  // every 50 ms send, so three looks in a row that find the same count mean none runs. A download
+  // started again later would show in the request counts below.
+  let lastSent = -1;
+  let sameLooks = 0;
+  await waitUntil(
+    async () => {
+      const sent = sum(await sentOfVol2(count));
+      sameLooks = sent === lastSent ? sameLooks + 1 : 0;
+      lastSent = sent;
+      return sameLooks >= 2;
+    },
+    10_000,
+    'the downloads to stop after Cancel',
+  );
   assert.equal(await keptOf(bar), keptAtCancel, 'nothing more is kept after Cancel');
 
   await keep.click();
