@@ -2,16 +2,16 @@ import { defaultClientConditions, loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIdentity, appShellColors } from './src/definition/thisBuild/identity';
-import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings';
+import { appIdentity, appShellColors } from './src/definition/thisBuild/identity.ts';
+import { buildSettingsFrom, type BuildEnv } from './src/definition/thisBuild/buildSettings.ts';
 import { execFileSync } from 'node:child_process';
-import type { DefinitionFacts } from './tools/build/definitionFacts';
-import { chunkSizeCheck } from './tools/build/chunkSizeCheck';
-import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin';
-import { iconFontPlugin } from './tools/build/iconFont';
-import { previewCompressionPlugin } from './tools/build/compressionPlugin';
-import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin';
-import { singleFileOutput } from './tools/build/singleFileOutput';
+import type { DefinitionFacts } from './tools/build/definitionFacts.ts';
+import { chunkSizeCheck } from './tools/build/chunkSizeCheck.ts';
+import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin.ts';
+import { iconFontPlugin } from './tools/build/iconFont.ts';
+import { previewCompressionPlugin } from './tools/build/compressionPlugin.ts';
+import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin.ts';
+import { singleFileOutput } from './tools/build/singleFileOutput.ts';
 import { securityHeaders } from './tools/securityHeaders.mjs';
 
 /** Preloads of the first screen's pictures, so they load with the HTML and not after the script. */
@@ -122,8 +122,10 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Kept beside the build for symbolicating crash reports, never referenced or served.
       sourcemap: 'hidden',
-      // Every browser that runs an es2022 build preloads modules itself.
-      modulePreload: { polyfill: false },
+      // No preload links added by script for a dynamic import's chunks: each one inserted costs a
+      // slow phone a few milliseconds, the player's dozens a long task; the browser fetches a
+      // chunk's imports itself. The first screen's chunks are named in the page (entryPreload).
+      modulePreload: false,
       // Checked by `chunkSizeCheck`, which knows the adaptive-stream libraries are large.
       chunkSizeWarningLimit: Infinity,
       // The app's few styles go in the one stylesheet the page names, fetched with the entry,

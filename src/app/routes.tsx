@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { memo, Suspense, useDeferredValue, type ReactNode } from 'react';
 import { preloadTemplateIcons } from '../platform/icons/TemplateIcon';
 import type { LoadedOnce } from '../platform/loading/loadedOnce';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
@@ -54,16 +54,46 @@ function screenFor(entry: ActivityEntry): ReactNode {
   }
 }
 
-/** An entry's screen: the builder registered for its activity's route. */
-function buildScreen(entry: ActivityEntry): ReactNode {
-  return <EntryScreen entry={entry} />;
+/**
+ * A screen opened over another: its page shows empty in the frame that answers the tap, and the
+ * screen is drawn after it, in slices that leave the page free to take the next input. Drawn at
+ * once, a screen as large as the player held the tap that opened it for half a second on a slow
+ * phone before anything moved.
+ */
+function DrawnAfterOpening({ children }: { children: ReactNode }): ReactNode {
+  const opened = useDeferredValue(true, false);
+  return opened ? children : null;
 }
 
-/** One route per entry, in list order: a later entry with the same route replaces the earlier. */
+/**
+ * A route's screen. The same entry draws nothing anew when the stack changes: a page covered by
+ * the one just opened is redrawn only where it reads the stack itself.
+ */
+const RouteScreen = memo(function RouteScreen({
+  entry,
+  first,
+}: {
+  entry: ActivityEntry;
+  first: boolean;
+}): ReactNode {
+  const screen = <EntryScreen entry={entry} />;
+  return first ? screen : <DrawnAfterOpening>{screen}</DrawnAfterOpening>;
+});
+
+/** An entry's screen: the builder registered for its activity's route. */
+function buildScreen(entry: ActivityEntry, first: boolean): ReactNode {
+  return <RouteScreen entry={entry} first={first} />;
+}
+
+/**
+ * One route per entry, in list order: a later entry with the same route replaces the earlier.
+ * The first screen is drawn as one piece; every screen opened later is drawn after its opening.
+ */
 export function buildRouteTable(definition: AppDefinition): Map<string, RouteBuilder> {
   const table = new Map<string, RouteBuilder>();
   for (const entry of definition.activities) {
-    table.set(entry.activity.route, () => buildScreen(entry));
+    const first = entry.activity.route === definition.initialRoute;
+    table.set(entry.activity.route, () => buildScreen(entry, first));
   }
   return table;
 }

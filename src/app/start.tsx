@@ -69,8 +69,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
   });
   // The other screens load once the first screen is idle, or at the first tap if that comes
   // sooner: the tapped screen's code then arrives while its interstitial is up. Only after the
-  // frame that answers the tap: asking for those chunks adds dozens of preload links to the page
-  // at once, which holds it for a moment on a slow phone.
+  // frame that answers the tap: running those chunks holds a slow phone for a moment.
   const idleOrTapped = new Promise<void>((resolve) => {
     root.launcher.onOpenRequested(() => void afterFirstPaint().then(resolve));
     void firstScreenIdle.then(() => setTimeout(resolve, screensAfterIdleMs));

@@ -54,7 +54,9 @@ describe('BrowserAdsSdk interstitial', () => {
     document.body.prepend(outside);
     const { overlay } = await shownInterstitial();
     const close = overlay()!.querySelector('button')!;
-    expect(document.activeElement).toBe(close);
+    // It takes the focus once it has been drawn.
+    expect(document.activeElement).not.toBe(close);
+    await vi.waitFor(() => expect(document.activeElement).toBe(close));
     const tab = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
     close.dispatchEvent(tab);
     expect(tab.defaultPrevented).toBe(true);

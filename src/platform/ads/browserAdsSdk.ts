@@ -1,3 +1,4 @@
+import { onEndOfFrame } from '../dom/dom';
 import type { BackHandlerRegistrar } from '../navigation/Navigator';
 import type {
   AdError,
@@ -80,6 +81,23 @@ function trapFocus(overlay: HTMLElement): () => void {
   };
 }
 
+/** The close button's cross, drawn, so that no font has to be found for it. */
+function closeMark(): SVGSVGElement {
+  const svgNs = 'http://www.w3.org/2000/svg';
+  const mark = document.createElementNS(svgNs, 'svg');
+  mark.setAttribute('viewBox', '0 0 24 24');
+  mark.setAttribute('width', '18');
+  mark.setAttribute('height', '18');
+  mark.setAttribute('aria-hidden', 'true');
+  const cross = document.createElementNS(svgNs, 'path');
+  cross.setAttribute('d', 'M6 6 18 18M18 6 6 18');
+  cross.setAttribute('stroke', 'currentColor');
+  cross.setAttribute('stroke-width', '2.5');
+  cross.setAttribute('stroke-linecap', 'round');
+  mark.append(cross);
+  return mark;
+}
+
 /** A full-screen labelled test interstitial with a close control. */
 class BrowserInterstitialAd implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallbacks | undefined;
@@ -107,6 +125,7 @@ class BrowserInterstitialAd implements InterstitialAd {
     this.used = true;
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = this.drawOverlay(() => {
+      cancelFocus();
       releaseBack();
       releaseFocus();
       overlay.remove();
@@ -127,7 +146,11 @@ class BrowserInterstitialAd implements InterstitialAd {
     // The back key closes the ad, as the SDK's own interstitial does, instead of the page below.
     const releaseBack = this.backKey()?.(close) ?? (() => {});
     const releaseFocus = trapFocus(overlay);
-    overlay.querySelector<HTMLButtonElement>('button')?.focus();
+    // Focus moves to the close button once the ad has been drawn: focusing it at once would make
+    // the browser lay out the whole page in the tap's own task, before the ad can paint.
+    const cancelFocus = onEndOfFrame(() =>
+      overlay.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true }),
+    );
     this.control.events.push('interstitial:shown');
     // The impression counts once the ad has been drawn.
     requestAnimationFrame(() =>
@@ -182,12 +205,15 @@ class BrowserInterstitialAd implements InterstitialAd {
     const note = document.createElement('span');
     note.textContent = 'This is a labelled test ad drawn in place of a real one.';
     note.style.fontSize = '14px';
+    // The unit's id in the ad's own face: a monospaced one, like the close mark as a character,
+    // sends the browser looking through the system's fonts while it lays the ad out, which on a
+    // slow phone held the tap that showed the ad for a good part of 100 ms.
     const unit = document.createElement('code');
     unit.textContent = this.adUnitId;
-    Object.assign(unit.style, { fontSize: '11px', opacity: '0.7' });
+    Object.assign(unit.style, { fontFamily: 'inherit', fontSize: '11px', opacity: '0.7' });
     const close = document.createElement('button');
     close.type = 'button';
-    close.textContent = '✕';
+    close.append(closeMark());
     close.setAttribute('aria-label', 'Close ad');
     Object.assign(close.style, {
       position: 'absolute',
@@ -199,7 +225,10 @@ class BrowserInterstitialAd implements InterstitialAd {
       border: '1px solid rgba(255,255,255,0.6)',
       background: 'rgba(0,0,0,0.45)',
       color: '#fff',
-      fontSize: '18px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: '0',
       cursor: 'pointer',
     });
     close.addEventListener('click', onClose, { once: true });

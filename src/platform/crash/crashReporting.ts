@@ -1,6 +1,7 @@
 import type * as Sentry from '@sentry/browser';
 import type * as SentryClientModule from './sentryClient';
 import type { NavigatorObserver, Route } from '../navigation/Navigator';
+import { yieldToBrowser } from '../scheduling/taskScheduler';
 import { takeEarlyErrors } from './earlyCapture';
 
 /** The slice of a crash event the app's hooks read and write. */
@@ -75,6 +76,9 @@ export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}
       // A failed start-up still has its error sent.
       await clientDue?.catch(() => {});
       const sentry = await import('./sentryClient');
+      // Setting the client up is a task apart from running its code: together they held a slow
+      // phone for a long moment. Errors of the pause between are still held.
+      await yieldToBrowser();
       sentry.init({
         dsn: options.dsn,
         release: options.release,
