@@ -1,6 +1,3 @@
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import {
   useCallback,
   useEffect,
@@ -92,9 +89,17 @@ export function DashboardBody({
   const scrolledUnder = shift > headerHeight - toolbarHeight;
   const elevation = scrolledUnder && theme.appBarColor.isOpaque ? 4 : 0;
 
+  // Plain elements with their own styles: the kit's styled box would serialise and insert a class
+  // for each of them at the first draw and again at every scroll frame.
   return (
-    <Box
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    <div
+      style={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <DashboardHeader
         activity={activity}
@@ -108,16 +113,16 @@ export function DashboardBody({
       />
       <SearchResultsSwitch
         results={
-          <Box sx={{ position: 'absolute', inset: 0, pt: withInset(headerHeight) }}>
+          <div style={{ position: 'absolute', inset: 0, paddingTop: withInset(headerHeight) }}>
             <ActivitySearchResults />
-          </Box>
+          </div>
         }
       >
-        <Box
+        <div
           ref={scroller}
           data-dashboard-scroll
           onScroll={onScroll}
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             overflowY: 'auto',
@@ -126,26 +131,24 @@ export function DashboardBody({
             scrollbarWidth: 'thin',
           }}
         >
-          <Box
+          {/* What the shrunken header gives up is added below the tiles, so the content keeps
+              its height: a grid scrolled to its end is not pulled back while the search is open,
+              and keeps its offset when it closes. */}
+          <div
             style={{
               transform: overscroll ? `translateY(${overscroll}px)` : undefined,
               transition: overscroll ? 'none' : 'transform 300ms cubic-bezier(0.2, 0.9, 0.3, 1)',
-            }}
-            // What the shrunken header gives up is added below the tiles, so the content keeps
-            // its height: a grid scrolled to its end is not pulled back while the search is open,
-            // and keeps its offset when it closes.
-            sx={{
-              pt: withInset(headerHeight),
-              pb: `${10 + Math.max(0, activity.headerHeight - headerHeight)}px`,
+              paddingTop: withInset(headerHeight),
+              paddingBottom: `${10 + Math.max(0, activity.headerHeight - headerHeight)}px`,
             }}
           >
-            <Box component="nav" aria-label="Activities">
+            <nav aria-label="Activities">
               <TileGrid tiles={tiles} columns={activity.columns} theme={theme} context={context} />
-            </Box>
-          </Box>
-        </Box>
+            </nav>
+          </div>
+        </div>
       </SearchResultsSwitch>
-    </Box>
+    </div>
   );
 }
 
@@ -169,36 +172,55 @@ function DashboardHeader({
   pictureZoom: number;
   elevation: number;
 }): ReactNode {
+  // The kit's app bar drawn as a plain header: the look of its bar (the app bar's colours, the
+  // shadow of its elevation) without a styled element serialised at the first draw and at every
+  // scroll frame.
   return (
-    <AppBar
-      component="header"
-      position="absolute"
+    <header
       data-dashboard-header
-      elevation={elevation}
-      sx={{ top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 3 }}
-      style={{ height: withInset(height), backgroundColor: theme.appBarColor.css }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        height: withInset(height),
+        backgroundColor: theme.appBarColor.css,
+        color: theme.appBar?.titleStyle.color?.css ?? theme.colorScheme.onSurface.css,
+        boxShadow: theme.mui.shadows[elevation],
+        transition: 'box-shadow 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+      }}
     >
-      <Box
+      <div
         aria-hidden
         data-header-picture
-        sx={{
+        style={{
           position: 'absolute',
           top: 0,
           left: 0,
           right: 0,
           transformOrigin: 'center top',
           ...imageCss(activity.headerImage),
-        }}
-        style={{
           height: withInset(pictureHeight),
           transform: pictureZoom === 1 ? undefined : `scale(${pictureZoom})`,
         }}
       />
-      <Box sx={{ position: 'relative', pt: inset }}>
-        <Toolbar
-          component="nav"
+      <div style={{ position: 'relative', paddingTop: inset }}>
+        <nav
           aria-label="App bar"
-          sx={{ minHeight: toolbarHeight, height: toolbarHeight, px: 1 }}
+          style={{
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'center',
+            minHeight: toolbarHeight,
+            height: toolbarHeight,
+            paddingLeft: 8,
+            paddingRight: 8,
+          }}
         >
           <ToolbarRow
             activity={activity}
@@ -206,9 +228,9 @@ function DashboardHeader({
             context={context}
             onOpenDrawer={onOpenDrawer}
           />
-        </Toolbar>
-      </Box>
-    </AppBar>
+        </nav>
+      </div>
+    </header>
   );
 }
 
@@ -246,21 +268,21 @@ function TileGrid({
     [tiles, columns],
   );
   return (
-    <Box
+    <div
       role="list"
       aria-label="Dashboard"
-      sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 0 }}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 0 }}
     >
       {cells.map(({ tile, columnCells, rowCells }) => (
-        <Box
+        <div
           role="listitem"
           key={tile.identity}
-          sx={{ gridColumn: `span ${columnCells}`, aspectRatio: `${columnCells} / ${rowCells}` }}
+          style={{ gridColumn: `span ${columnCells}`, aspectRatio: `${columnCells} / ${rowCells}` }}
         >
           <TileView tile={tile} theme={theme} tapContext={tapContext} />
-        </Box>
+        </div>
       ))}
       {preview.view}
-    </Box>
+    </div>
   );
 }
