@@ -89,9 +89,6 @@ try {
       {
         VITE_MEDIA_ORIGIN: mediaUrl,
         BUILD_TEST_PAGES: 'true',
-        // Vite warns at every build that the config's imports lack file extensions, which a
-        // loader it may default to one day would need; the tree imports TypeScript without them.
-        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
       },
     );
     if (code !== 0) throw new Error('build failed');
