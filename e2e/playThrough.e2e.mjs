@@ -1,7 +1,9 @@
-// A streamed playlist played through to its end, as a listener does: every track changes over by
-// itself, and the media server sees each track asked for once and sent whole, once. The next
-// track is preloaded by one element while the current one plays in the other, and kept for
-// offline use once listened to; all of it must come from one download per track.
+// Track changes in the player's two elements. A streamed playlist played through to its end, as
+// a listener does: every track changes over by itself, and the media server sees each track asked
+// for once and sent whole, once. The next track is preloaded by one element while the current one
+// plays in the other, and kept for offline use once listened to; all of it must come from one
+// download per track. And Next from a packaged track starts the element that already holds the
+// next track, without loading anything.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { appUrl, browserSession, media } from './harness.mjs';
@@ -69,4 +71,64 @@ test('a streamed playlist played through downloads each track once, whole', asyn
     assert.equal(counts[n]?.bytes, sizes[n], `${path}: sent whole, once`);
   });
   assert.deepEqual(errors, []);
+});
+
+test('Next from a packaged track that has played a second starts the preloaded next track', async () => {
+  const context = await session.phoneContext();
+  session.context = context;
+  await context.addInitScript(() => {
+    window.loadsOf = new Map();
+    const load = HTMLMediaElement.prototype.load;
+    HTMLMediaElement.prototype.load = function () {
+      window.loadsOf.set(this, (window.loadsOf.get(this) ?? 0) + 1);
+      return load.call(this);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.audioTest !== undefined);
+  const packaged = await page.evaluate(() =>
+    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayer_')),
+  );
+  await page.evaluate((i) => window.audioTest.open(i), packaged);
+  await page.evaluate(() => window.audioTest.client.play());
+  const nextPath = await page.evaluate(() =>
+    window.audioTest.client.queue[1].id.slice('asset:///'.length),
+  );
+  // Past its first second, the next track waits in the other element, ready to play.
+  await page.waitForFunction(
+    (path) => {
+      const elements = window.audioTest.audioElements();
+      const playing = elements.find((element) => !element.paused);
+      const next = elements.find((element) => element.src.endsWith(path));
+      if (!playing || playing.currentTime < 1 || !next || next.readyState < 3) return false;
+      window.preloaded = {
+        element: next,
+        loads: window.loadsOf.get(next) ?? 0,
+        at: playing.currentTime,
+      };
+      return true;
+    },
+    nextPath,
+    { timeout: 10_000 },
+  );
+  // Streamed tracks wait for 5 s of listening before the next one costs a download; packaged
+  // ones need not.
+  const readyAt = await page.evaluate(() => window.preloaded.at);
+  assert.ok(readyAt < 4, `the next track was ready ${readyAt.toFixed(1)} s into this one`);
+  await page.evaluate(() => window.audioTest.client.skipToNext());
+  await page.waitForFunction(
+    () => {
+      const playing = window.audioTest.audioElements().find((element) => !element.paused);
+      return playing !== undefined && playing.currentTime > 0.2;
+    },
+    null,
+    { timeout: 10_000 },
+  );
+  const after = await page.evaluate(() => {
+    const playing = window.audioTest.audioElements().find((element) => !element.paused);
+    const { element, loads } = window.preloaded;
+    return { same: playing === element, loadsSince: (window.loadsOf.get(element) ?? 0) - loads };
+  });
+  assert.deepEqual(after, { same: true, loadsSince: 0 }, 'the preloaded element plays on');
 });
