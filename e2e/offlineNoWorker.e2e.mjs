@@ -9,6 +9,7 @@ import {
   openPlayerTile,
   pastInterstitial,
   screenshot,
+  waitUntil,
 } from './harness.mjs';
 
 const session = browserSession({ resetMedia: true });
@@ -30,6 +31,29 @@ async function workerlessPage({ withoutPlayerCode = false } = {}) {
   return { page, errors };
 }
 
+/** Resolves once the player's chunk has loaded and no chunk has been asked for in a second. */
+async function playerCodeArrived(page) {
+  let seen = -1;
+  let quietSince = Date.now();
+  await waitUntil(
+    async () => {
+      const { count, player } = await page.evaluate(() => {
+        const chunks = performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/assets\/[^/]+\.js$/.test(entry.name));
+        return {
+          count: chunks.filter((entry) => entry.responseEnd > 0).length,
+          player: chunks.some((entry) => /\/PlayerScreen-[^/]*\.js$/.test(entry.name)),
+        };
+      });
+      if (count !== seen) [seen, quietSince] = [count, Date.now()];
+      return player && Date.now() - quietSince >= 1000;
+    },
+    30_000,
+    "the player's code",
+  );
+}
+
 /** Whether the top page of the app shows something: text or a control a person can see. */
 function topPageDrawn(page) {
   return page.evaluate(() => {
@@ -42,17 +66,10 @@ function topPageDrawn(page) {
 
 test('offline without a service worker the player stays drawn while its message cannot load, and works once online', async () => {
   const { page } = await workerlessPage();
-  // The player's own code arrives ahead of the tap (once the dashboard is idle); the message's
-  // code loads only when needed.
-  await page.waitForFunction(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .some((entry) => /\/assets\/PlayerScreen-[^/]*\.js$/.test(entry.name)),
-    null,
-    { timeout: 30_000 },
-  );
-  await page.waitForLoadState('networkidle');
+  // The player's own code arrives ahead of the tap (once the dashboard is idle): its chunk, then
+  // the chunks it imports, level by level, until nothing more is asked for. The message's code
+  // loads only when needed.
+  await playerCodeArrived(page);
   const messageCodeFailed = page.waitForEvent('requestfailed', {
     predicate: (request) => /\/assets\/Snackbar(Content)?-[^/]*\.js$/.test(request.url()),
     timeout: 60_000,
