@@ -38,6 +38,10 @@ export async function openDashboard(session, size, options = {}) {
  */
 export async function walkScreens(session, size, visit) {
   const page = await openDashboard(session, size);
+  // A first visit tells once that the app is ready offline; the walk starts once that message
+  // has come and gone, so that it lies over no stop's controls.
+  await page.getByText('Ready to play offline').waitFor({ timeout: 60_000 });
+  await page.locator('.MuiSnackbar-root').waitFor({ state: 'detached', timeout: 15_000 });
   const stop = async (name) => {
     await settle(page, `${name}-${size}`);
     await visit(page, name);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { SnackBarAreas } from './snackBarAreas';
+import { placementIn, SnackBarAreas } from './snackBarAreas';
 
 function areasIn(html: string) {
   document.body.innerHTML = html;
@@ -34,5 +34,31 @@ describe('SnackBarAreas', () => {
     expect(dashboard.current()?.id).toBe('dashboard');
     removePlayer();
     expect(root.current()?.id).toBe('dashboard');
+  });
+});
+
+describe('placementIn', () => {
+  const rect = (top: number, bottom: number) => new DOMRect(10, top, 300, bottom - top);
+  // A window 700 px high, 8 px inside the area's edges.
+  it.each([
+    ['an area in the window: at its bottom', rect(100, 500), { bottom: 208, maxHeight: 384 }],
+    [
+      'an area partly scrolled up: its shown part',
+      rect(-300, 200),
+      { bottom: 508, maxHeight: 184 },
+    ],
+    [
+      'an area running below the window: the window edge',
+      rect(400, 900),
+      { bottom: 8, maxHeight: 284 },
+    ],
+    [
+      'an area scrolled out above: the window bottom',
+      rect(-400, 40),
+      { bottom: 8, maxHeight: 684 },
+    ],
+    ['an area below the window: the window bottom', rect(720, 900), { bottom: 8, maxHeight: 684 }],
+  ])('%s', (_, area, expected) => {
+    expect(placementIn(area, 700, 8)).toEqual({ left: 18, width: 284, ...expected });
   });
 });

@@ -47,12 +47,22 @@ export interface MessagePlacement {
   readonly maxHeight: number;
 }
 
-/** The placement for `area` in a window `windowHeight` high, `gap` inside its edges. */
+/** The least of an area that must be in the window for a message to sit in it: one line of it. */
+export const leastShownArea = 64;
+
+/**
+ * The placement for `area` in a window `windowHeight` high, `gap` inside its edges: at the bottom
+ * of the area's part inside the window. An area scrolled (almost) out of the window would put the
+ * message outside it too, where it cannot be read: the message then sits at the window's bottom.
+ */
 export function placementIn(area: DOMRectReadOnly, windowHeight: number, gap: number) {
+  const top = Math.max(0, area.top);
+  const bottom = Math.min(windowHeight, area.bottom);
+  const shown = bottom - top >= leastShownArea;
   return {
     left: area.left + gap,
     width: Math.max(0, area.width - 2 * gap),
-    bottom: windowHeight - area.bottom + gap,
-    maxHeight: Math.max(0, area.height - 2 * gap),
+    bottom: shown ? windowHeight - bottom + gap : gap,
+    maxHeight: Math.max(0, (shown ? bottom - top : windowHeight) - 2 * gap),
   } satisfies MessagePlacement;
 }
