@@ -48,7 +48,7 @@ export interface MessagePlacement {
 }
 
 /** The least of an area that must be in the window for a message to sit in it: one line of it. */
-export const leastShownArea = 64;
+const leastShownArea = 64;
 
 /**
  * The placement for `area` in a window `windowHeight` high, `gap` inside its edges: at the bottom
