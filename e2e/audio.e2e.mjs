@@ -23,6 +23,7 @@ function recordSessionHandlers() {
 async function openPage({ waitForWorker = false } = {}) {
   const context = await session.phoneContext();
   await context.addInitScript(recordSessionHandlers);
+  await context.addInitScript(findCurrentEntryElement);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -40,14 +41,40 @@ async function openPage({ waitForWorker = false } = {}) {
   return { context, page, errors };
 }
 
-/** currentTime of the element that plays (or the first one with a source). */
+/**
+ * Gives the page `currentEntryElement()`: the element that holds the service's current entry. The
+ * player has two, and while one is current the other may hold the previous entry where it
+ * stopped or the next one preloaded, paused either way; neither is ever the current one.
+ */
+function findCurrentEntryElement() {
+  window.currentEntryElement = () => {
+    const id = window.audioTest.client.currentMediaItem?.id;
+    if (id === undefined) return undefined;
+    const path = id.startsWith('asset:///') ? id.slice('asset:///'.length) : new URL(id).pathname;
+    return window.audioTest
+      .audioElements()
+      .find((element) => element.src !== '' && new URL(element.src).pathname.endsWith(path));
+  };
+}
+
+/** currentTime of the element holding the current entry; -1 while none holds it. */
 function currentTime(page) {
-  return page.evaluate(() => {
-    const elements = window.audioTest.audioElements();
-    const active =
-      elements.find((element) => !element.paused) ?? elements.find((element) => element.src);
-    return active ? active.currentTime : -1;
+  return page.evaluate(() => window.currentEntryElement()?.currentTime ?? -1);
+}
+
+/**
+ * Where the current entry's element is when it is first seen playing (started, with data to play
+ * and no seek under way): after a change of entry the element may still be loading the entry when
+ * Play returns, and starts it once it can.
+ */
+async function positionWhenPlaying(page) {
+  const handle = await page.waitForFunction(() => {
+    const element = window.currentEntryElement();
+    const playing =
+      element !== undefined && !element.paused && element.readyState >= 3 && !element.seeking;
+    return playing && { at: element.currentTime };
   });
+  return (await handle.jsonValue()).at;
 }
 
 async function waitForAdvance(page, from, seconds = 0.3) {
@@ -135,8 +162,8 @@ test('the packaged playlist plays, pauses, seeks, skips and changes speed, with 
     () => window.audioTest.client.currentMediaItem?.id === window.audioTest.client.queue[1].id,
   );
   await page.evaluate(() => window.audioTest.client.play());
-  const start = await currentTime(page);
-  assert.ok(start < 1, 'the next entry starts at zero');
+  const start = await positionWhenPlaying(page);
+  assert.ok(start < 1, `the next entry starts at zero (${start})`);
   await waitForAdvance(page, start);
   await page.waitForFunction(
     () => window.audioTest.client.playbackState.processingState === 'ready',
