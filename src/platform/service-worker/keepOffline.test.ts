@@ -18,8 +18,13 @@ function stored(length = size, stated = length): Response {
 /** A media cache whose keeps the test ends one by one. */
 function setUp() {
   const entries = new Map<string, Response>();
+  /** Looks into the store, by URL, that wait until the test lets them go on. */
+  const gates = new Map<string, Promise<void>>();
   const store: MediaStore = {
-    match: async (url) => entries.get(url)?.clone(),
+    match: async (url) => {
+      await gates.get(url);
+      return entries.get(url)?.clone();
+    },
     put: async (url, response) => void entries.set(url, response),
     delete: async (url) => entries.delete(url),
   };
@@ -43,7 +48,11 @@ function setUp() {
     },
     openStore: async () => store,
     fetch: async () => new Response(null, { headers: { 'Content-Length': String(size) } }),
-    notify: (progress) => void reports.push(progress),
+    notify: (progress) => {
+      // A keeper that reports in a loop without waiting would never let the test go on.
+      if (reports.length >= 1000) throw new Error('reported without end');
+      reports.push(progress);
+    },
     online: () => state.online,
     clock,
   });
@@ -57,9 +66,20 @@ function setUp() {
     running.delete(url);
     await settle();
   };
+  /** Holds every look into the store for `url` until the returned function is called. */
+  const hold = (url: string) => {
+    let open = () => {};
+    gates.set(url, new Promise<void>((resolve) => (open = resolve)));
+    return () => {
+      gates.delete(url);
+      open();
+    };
+  };
   return {
     entries,
     running,
+    reports,
+    hold,
     released,
     started,
     most: () => most,
@@ -116,6 +136,23 @@ describe('keeping a list offline', () => {
     expect(k.released).toEqual([urls[1]]);
     expect(k.started).toEqual([urls[0], urls[1]]);
     expect(k.last()).toMatchObject({ phase: 'noSpace', kept: 0 });
+  });
+
+  it('stops at a full storage while the other track is being looked up, then ends reported', async () => {
+    const k = setUp();
+    const done = k.send('start');
+    await k.settle();
+    // The other track is stored and the keeper reads its length, which the storage answers
+    // only in a later task (as a real one does).
+    const open = k.hold(urls[1]);
+    await k.finish(urls[1]);
+    await k.finish(urls[0], 'noSpace');
+    const reportsAtStop = k.reports.length;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    open();
+    await done;
+    expect(k.reports.length - reportsAtStop).toBeLessThanOrEqual(1);
+    expect(k.last()).toMatchObject({ phase: 'noSpace', kept: 1 });
   });
 
   it('cancels: the running downloads are let go and nothing more starts', async () => {

@@ -125,8 +125,12 @@ export class OfflineKeeper {
     for (const [url, length] of await this.keptIn(job.urls)) job.kept.set(url, length);
     const pending = job.urls.filter((url) => !job.kept.has(url));
     let ticking = true;
+    // `halted` stays resolved once the job stops: a ticker that went on racing it would report
+    // in a loop of promise callbacks alone, which starves the worker's tasks (the storage's
+    // answers among them) and so the tracks the job still waits for. A stopped job is reported
+    // when it ends.
     const tick = async () => {
-      while (ticking) {
+      while (ticking && !job.stopped) {
         await this.report(job.urls);
         await Promise.race([sleep(this.options.clock, progressPeriodMs), job.halted]);
       }
