@@ -39,7 +39,7 @@ describe('About screen', () => {
       developerPageLabel,
       '',
     ]);
-    const bar = document.querySelector('.MuiAppBar-root') as HTMLElement;
+    const bar = document.querySelector('[data-frame-app-bar]') as HTMLElement;
     expect(
       within(bar)
         .getAllByRole('button')

@@ -88,11 +88,8 @@ describe('ActivityFrame', () => {
       },
       ['a', 'b'],
     );
-    const bars = [...document.querySelectorAll('.MuiAppBar-root')];
-    expect(bars.map((bar) => bar.className.match(/MuiPaper-elevation(\d+)/)?.[1])).toEqual([
-      '0',
-      '4',
-    ]);
+    const bars = [...document.querySelectorAll<HTMLElement>('[data-frame-app-bar]')];
+    expect(bars.map((bar) => bar.style.boxShadow !== 'none')).toEqual([false, true]);
   });
 
   it('queues one more rate-prompt check at the end of every build', () => {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { ThemeProvider } from '../../platform/ui/ThemeProvider';
 import { lazy, useState, type ReactNode } from 'react';
 import { Drawer } from '../../platform/ui/onDemand';
@@ -51,26 +50,28 @@ export function FrameScaffold({
       <PageStorageContext.Provider value={bucket}>
         <SearchScope>
           <SnackBarHost>
-            <Box
+            {/* Plain elements with their own styles: the kit's styled boxes would serialise and
+                insert a class for each of them at every frame's first draw. */}
+            <div
               data-activity-frame={activity.route}
-              sx={{
+              style={{
                 position: 'absolute',
                 inset: 0,
-                bgcolor: scheme.background.css,
+                backgroundColor: scheme.background.css,
                 color: scheme.onBackground.css,
                 display: 'flex',
                 justifyContent: 'center',
               }}
             >
-              <Box
+              <div
                 data-frame-column
-                sx={{
+                style={{
                   position: 'relative',
                   width: '100%',
                   maxWidth: frameMaxWidth,
                   height: '100%',
                   overflow: 'hidden',
-                  bgcolor: scheme.background.css,
+                  backgroundColor: scheme.background.css,
                   boxShadow: '0 0 24px rgba(0, 0, 0, 0.6)',
                   ...imageCss(activity.backgroundImage),
                   backgroundSize: activity.backgroundImage ? 'cover' : undefined,
@@ -78,8 +79,8 @@ export function FrameScaffold({
                   flexDirection: 'column',
                 }}
               >
-                <Box
-                  sx={{
+                <div
+                  style={{
                     position: 'relative',
                     flex: 1,
                     minHeight: 0,
@@ -90,17 +91,17 @@ export function FrameScaffold({
                   {/* Messages sit above the banner, inside the column. */}
                   <SnackBarArea />
                   {body(() => setDrawerOpen(true), context)}
-                </Box>
+                </div>
                 {activity.showBanner && (
-                  <Box component="footer" sx={{ flex: 'none', pb: safeAreaInsets.bottom }}>
+                  <footer style={{ flex: 'none', paddingBottom: safeAreaInsets.bottom }}>
                     <BannerSlot
                       activity={activity}
                       manager={services.bannerManager}
                       sdk={services.adsSdk}
                     />
-                  </Box>
+                  </footer>
                 )}
-              </Box>
+              </div>
               {hasDrawer && (
                 <Drawer
                   open={drawerOpen}
@@ -118,7 +119,7 @@ export function FrameScaffold({
                   )}
                 </Drawer>
               )}
-            </Box>
+            </div>
           </SnackBarHost>
         </SearchScope>
       </PageStorageContext.Provider>

@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ScreenContext } from '../../definition/appBarAction';
 import type { ActivityDefinition } from '../../definition/records/activities';
 import type { AppTheme } from '../../theme/appTheme';
@@ -34,22 +32,33 @@ export function ToolbarRow({ activity, theme, context, onOpenDrawer }: TopBarPro
         onBack={() => context.navigator.pop()}
         look={{ size: iconTheme.size, color: iconTheme.color.css }}
       />
-      <Typography
-        component="h1"
-        noWrap
-        sx={{ ...titleStyle.css, flex: 1, minWidth: 0, ml: routeBelow ? 0 : 1 }}
+      {/* A plain heading and group with their own styles (the kit's text's body style under the
+          title's, cut to one line) instead of the kit's styled elements, serialised at the
+          first draw. */}
+      <h1
+        style={{
+          ...(theme.mui.typography.body1 as CSSProperties),
+          ...titleStyle.css,
+          margin: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          flex: 1,
+          minWidth: 0,
+          marginLeft: routeBelow ? 0 : 8,
+        }}
       >
         {activity.title}
-      </Typography>
+      </h1>
       {/* One group: on a window too narrow for the row (large text) it goes to a line below. */}
-      <Box sx={{ display: 'flex', flex: 'none', ml: 'auto' }}>
+      <div style={{ display: 'flex', flex: 'none', marginLeft: 'auto' }}>
         <SearchButton look={{ size: actionsTheme.size, color: actionsTheme.color.css }} />
         <AppBarActions
           actions={activity.appBarActions}
           context={context}
           look={{ size: actionsTheme.size, color: actionsTheme.color.css }}
         />
-      </Box>
+      </div>
       <SearchSlot field={<ActivitySearchField />} />
     </>
   );
