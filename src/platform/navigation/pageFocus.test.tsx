@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
 import { screenStart } from './pageFocus';
@@ -31,14 +31,16 @@ describe('page focus', () => {
     ['/next', () => <h1>Next screen</h1>],
   ]);
 
-  it('focuses a pushed screen at its heading, and the opener again after the pop', () => {
+  it('focuses a pushed screen at its heading after its frame, and the opener again after the pop', async () => {
     const navigator = new Navigator(screens, '/');
     render(<NavigatorView navigator={navigator} />);
     const opener = screen.getByRole('button', { name: 'Open' });
     act(() => opener.focus());
     act(() => void navigator.push('/next'));
     const heading = screen.getByRole('heading', { name: 'Next screen' });
-    expect(document.activeElement).toBe(heading);
+    // Not inside the commit that draws it: the layout it reads would be forced there.
+    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(heading));
     expect(heading.tabIndex).toBe(-1);
     act(() => void navigator.pop());
     expect(document.activeElement).toBe(opener);

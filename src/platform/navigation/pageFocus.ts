@@ -108,26 +108,43 @@ export function usePageFocus(stack: readonly Route[], topPage: number) {
 
 /**
  * Focuses a newly pushed page's start as soon as it is drawn, unless the person has put the
- * focus somewhere in the meantime. Returns the clean-up for the wait.
+ * focus somewhere in the meantime. Each try runs in a task after the next frame, never inside the
+ * commit or the mutations that ask for it: whether a candidate can be seen needs the layout,
+ * which read there would be forced on the frame that shows the page. Returns the clean-up.
  */
-function focusNewPage(page: HTMLElement): (() => void) | undefined {
+function focusNewPage(page: HTMLElement): () => void {
   const doc = page.ownerDocument;
+  const view = doc.defaultView ?? window;
   const attempt = () => {
     const active = doc.activeElement;
     if (active && page.contains(active)) return true;
     if (!focusIsLost(doc) && !isUnderInert(active)) return true;
     return focusScreenStart(page);
   };
-  if (attempt()) return undefined;
-  const observer = new MutationObserver(() => {
-    if (attempt()) stop();
-  });
+  let frame: number | undefined;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const tryAfterFrame = () => {
+    if (done || frame !== undefined || task !== undefined) return;
+    frame = view.requestAnimationFrame(() => {
+      frame = undefined;
+      task = setTimeout(() => {
+        task = undefined;
+        if (!done && attempt()) stop();
+      }, 0);
+    });
+  };
+  const observer = new MutationObserver(tryAfterFrame);
   const timer = setTimeout(() => stop(), contentWaitMs);
   function stop() {
+    done = true;
     observer.disconnect();
     clearTimeout(timer);
+    if (frame !== undefined) view.cancelAnimationFrame(frame);
+    clearTimeout(task);
   }
   observer.observe(page, { childList: true, subtree: true, attributes: true });
+  tryAfterFrame();
   return stop;
 }
 
