@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   accessibilityViolations,
+  animationsSettled,
   browserSession,
   openPlayerTile,
   screenshot,
@@ -59,6 +60,9 @@ test('a cut title in the header and the track list is read whole by press and ho
   const list = page.getByRole('list', { name: 'Tracks' });
   const rows = list.getByRole('button');
   await rows.first().waitFor();
+  // The panel opens from its middle; until it has, a finger on a row lands on the cover below.
+  await page.locator('[data-testid="track-list-panel"][data-status="completed"]').waitFor();
+  await animationsSettled(page);
   const third = rows.nth(2);
   await third.scrollIntoViewIfNeeded();
   // The test's mouse rests where it clicked; a finger leaves nothing hovered.
