@@ -1,4 +1,4 @@
-import { memo, Suspense, useDeferredValue, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, type ReactNode } from 'react';
 import { preloadTemplateIcons } from '../platform/icons/TemplateIcon';
 import type { LoadedOnce } from '../platform/loading/loadedOnce';
 import type { RouteBuilder } from '../platform/navigation/Navigator';
@@ -66,19 +66,13 @@ function DrawnAfterOpening({ children }: { children: ReactNode }): ReactNode {
 }
 
 /**
- * A route's screen. The same entry draws nothing anew when the stack changes: a page covered by
- * the one just opened is redrawn only where it reads the stack itself.
+ * A route's screen. A page uncovered again is drawn anew with the stack, as every frame's build
+ * is: its frame's end is where the rate prompt looks again.
  */
-const RouteScreen = memo(function RouteScreen({
-  entry,
-  first,
-}: {
-  entry: ActivityEntry;
-  first: boolean;
-}): ReactNode {
+function RouteScreen({ entry, first }: { entry: ActivityEntry; first: boolean }): ReactNode {
   const screen = <EntryScreen entry={entry} />;
   return first ? screen : <DrawnAfterOpening>{screen}</DrawnAfterOpening>;
-});
+}
 
 /** An entry's screen: the builder registered for its activity's route. */
 function buildScreen(entry: ActivityEntry, first: boolean): ReactNode {
