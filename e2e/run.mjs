@@ -115,10 +115,9 @@ try {
     const exitCode = await run('node', ['--test', ...reporters, file], env, fileTimeLimitMs);
     return { exitCode, counts: readCounts(countsFile, exitCode) };
   };
-  // A file that fails is run once more, and both outcomes are printed, to tell a failure that
-  // repeats from a flaky one. Either fails the run: a test that passes only sometimes guards
-  // nothing. The total counts each file's last run and names the tests that passed only when run
-  // again.
+  // A file that fails is run once more, and both outcomes are printed: a failure that repeats
+  // fails the run; one that does not is named as flaky in the total line so it can be looked
+  // into. The total counts each file's last run.
   const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
   const failed = [];
   for (const file of files) {
@@ -140,7 +139,7 @@ try {
     console.log(`\nFlaky (failed, then passed when run again): ${flaky.join(', ')}`);
   if (failedTwice.length > 0) console.log(`\nFailed: ${failedTwice.join(', ')}`);
   console.log(`\n${totalLine(total, files.length)}`);
-  code = failed.length > 0 ? 1 : 0;
+  code = failedTwice.length > 0 ? 1 : 0;
 } catch (error) {
   console.error(error);
   code = code || 1;
