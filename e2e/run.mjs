@@ -45,6 +45,25 @@ function totalLine({ passed, failed, skipped, flaky }, fileCount) {
 // server left listening keeps Node's test runner waiting for ever) and is ended as a failure.
 const fileTimeLimitMs = 10 * 60_000;
 
+/** Ends a test file's process group, with the servers and browsers it started. */
+function endGroup(pid) {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
+// A test file runs in a process group of its own, which Ctrl-C in the terminal does not reach:
+// the runner ends it on its way out.
+const runningGroups = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const pid of runningGroups) endGroup(pid);
+    process.exit(130);
+  });
+}
+
 function run(command, args, env, timeLimitMs = 0) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -54,17 +73,15 @@ function run(command, args, env, timeLimitMs = 0) {
       // Its own process group, so that ending it also ends the servers and browsers it started.
       detached: timeLimitMs > 0,
     });
+    if (timeLimitMs > 0) runningGroups.add(child.pid);
     const timer =
       timeLimitMs > 0 &&
       setTimeout(() => {
         console.error(`\n${args.at(-1)} still running after ${timeLimitMs / 60_000} min: ended`);
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          // Already gone.
-        }
+        endGroup(child.pid);
       }, timeLimitMs);
     child.on('exit', (code, signal) => {
+      runningGroups.delete(child.pid);
       if (timer) clearTimeout(timer);
       resolve(code ?? (signal ? 1 : 0));
     });
