@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import type { FakeAudioPlayer } from '../../platform/audio-player/fakeAudioPlayer';
 import { PlayerError } from '../../platform/audio-player/types';
 import { connectionLostEvent, trackErrorEvent } from './PlaybackTask';
 import { ids, idsOf, startTask } from './testSupportPlaybackTask';
+
+/** Every entry the player opens runs dry at once, as over a connection that sends nothing. */
+const starveOnOpen = (player: FakeAudioPlayer) =>
+  player.processingState$.subscribe((state) => {
+    if (state === 'ready') player.setProcessingState('buffering');
+  });
 
 describe('PlaybackTask on a failing network', () => {
   const web = ['https://m.test/1.mp3', 'https://m.test/2.mp3', 'https://m.test/3.mp3'];
@@ -48,7 +55,8 @@ describe('PlaybackTask on a failing network', () => {
     const { task, player, service, clock } = await startTask(web);
     await task.onPlay();
     player.reportError(networkError(0, 5_000));
-    // The try after 1 s opens the entry, but its position stays where it stopped (a drip).
+    // The try after 1 s opens the entry, but it starves at once and its position stays (a drip).
+    const starving = starveOnOpen(player);
     await clock.advance(1_000);
     expect(service.state?.processingState).toBe('connecting');
     await clock.advance(9_000);
@@ -61,13 +69,40 @@ describe('PlaybackTask on a failing network', () => {
     expect(player.callsNamed('setAudioSources').length).toBe(tries + 1);
 
     // Once it plays on, the wait is over and the state is the player's again.
+    starving.unsubscribe();
     await task.onPlay();
     await clock.advance(1_000);
+    player.setProcessingState('ready');
     player.position += 3_000;
     await clock.advance(1_000);
     expect(service.state?.processingState).toBe('ready');
     await clock.advance(60_000);
     expect(service.events).toEqual([connectionLostEvent]);
+  });
+
+  it('shows the time running once a try’s entry plays, and no lost connection over it', async () => {
+    const { task, player, service, clock } = await startTask(web);
+    await task.onPlay();
+    player.reportError(networkError(0, 5_000));
+    const starving = starveOnOpen(player);
+    await clock.advance(1_000);
+    expect(service.state?.processingState).toBe('connecting');
+
+    // Data flows again 9.5 s after the failure; the try then makes sure it plays on, while the
+    // 10 s loss timer runs out.
+    await clock.advance(8_500);
+    starving.unsubscribe();
+    player.setProcessingState('ready');
+    expect(service.state).toMatchObject({ processingState: 'ready', playing: true });
+    for (let second = 0; second < 3; second++) {
+      player.position += 1_000;
+      await clock.advance(1_000);
+      expect(service.state?.processingState).toBe('ready');
+    }
+    await clock.advance(60_000);
+    expect(service.events).toEqual([]);
+    expect(player.playing).toBe(true);
+    expect(player.callsNamed('setAudioSources')).toHaveLength(2);
   });
 
   it('does not resume by itself after the user paused, but plays on Play', async () => {

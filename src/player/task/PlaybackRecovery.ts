@@ -49,9 +49,13 @@ export class PlaybackRecovery {
 
   constructor(private readonly host: RecoveryHost) {}
 
-  /** Whether an entry waits for its network (the screens show it as connecting). */
-  get waiting(): boolean {
-    return this.recovery !== undefined;
+  /**
+   * Whether the screens show the entry as connecting: it waits for its network, and no try sees
+   * it play yet. Once a try's entry plays, its time runs on the screens while the try makes sure
+   * that it goes on playing.
+   */
+  get connecting(): boolean {
+    return this.recovery !== undefined && !this.plays(this.recovery);
   }
 
   /** Whether the user has been told that the connection was lost. */
@@ -76,6 +80,7 @@ export class PlaybackRecovery {
       schedule: new RetrySchedule(this.host.clock, {
         attempt: () => this.retry(recovery),
         lost: () => this.lost(recovery),
+        plays: () => this.plays(recovery),
       }),
       playing: false,
     };
@@ -129,11 +134,14 @@ export class PlaybackRecovery {
         this.host.log('Play failed', error);
       }
       recovery.playing = true;
+      // The player may have begun to play before the try took note: the state follows it.
+      this.host.changed();
       const outcome = await playsOn(this.host.clock, {
         position: () => player.position,
         wanted: () => this.recovery === recovery && recovery.resume && !this.host.stopping(),
       });
       recovery.playing = false;
+      this.host.changed();
       if (outcome === 'stalled') return 'network';
       if (this.recovery !== recovery) return 'over';
     }
@@ -145,9 +153,16 @@ export class PlaybackRecovery {
     return 'opened';
   }
 
+  /** A try has asked the entry to play, and the player plays it: data flows again. */
+  private plays(recovery: Recovery): boolean {
+    const { player } = this.host;
+    return recovery.playing && player.playing && player.processingState === 'ready';
+  }
+
   /**
    * The quick tries did not help: the screens say why, and playback pauses on the entry, unless a
    * try has just asked it to play: then it plays on by itself the moment data flows again.
+   * (A try whose entry already plays holds this back until it fails: `RetrySchedule`.)
    */
   private lost(recovery: Recovery): void {
     if (this.recovery !== recovery) return;

@@ -233,10 +233,13 @@ export class PlaybackTask implements AudioTask {
       ],
       androidCompactActionIndices: compactIndices,
       systemActions,
-      // While an entry waits for its network the screens show it as connecting.
+      // While an entry waits for its network the screens show it as connecting, until a try
+      // sees it play again.
       processingState:
         this.skipState ??
-        (this.recovery.waiting ? 'connecting' : publishedProcessingState[player.processingState]),
+        (this.recovery.connecting
+          ? 'connecting'
+          : publishedProcessingState[player.processingState]),
       playing: player.playing,
       position: player.position,
       updateTime: Date.now(),

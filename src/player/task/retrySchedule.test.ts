@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/timers/fakeClock';
 import { RetrySchedule, type TryOutcome } from './retrySchedule';
 
-function setUp(outcomes: TryOutcome[], tryTakesMs = 0) {
+function setUp(outcomes: TryOutcome[], tryTakesMs = 0, plays = () => false) {
   const clock = new FakeClock();
   const start = clock.now();
   const tries: number[] = [];
@@ -14,6 +14,7 @@ function setUp(outcomes: TryOutcome[], tryTakesMs = 0) {
       return outcomes.shift() ?? 'network';
     },
     lost: () => lost.push(clock.now() - start),
+    plays,
   });
   return { clock, schedule, tries, lost };
 }
@@ -35,6 +36,25 @@ describe('RetrySchedule', () => {
     expect(tries).toEqual([1_000, 24_000, 50_000]);
     expect(lost).toEqual([10_000]);
   });
+
+  it.each<[TryOutcome, number[]]>([
+    ['opened', []],
+    ['network', [21_000]],
+  ])(
+    'holds the loss back while the running try sees the entry play; that try %s: lost at %j',
+    async (outcome, expected) => {
+      // The try from 1 s to 21 s sees the entry play from 8 s on.
+      const { clock, schedule, lost } = setUp(
+        [outcome],
+        20_000,
+        () => clock.now() - start >= 8_000,
+      );
+      const start = clock.now();
+      schedule.failed();
+      await clock.advance(21_000);
+      expect(lost).toEqual(expected);
+    },
+  );
 
   it('stops at the first try that opens the entry', async () => {
     const { clock, schedule, tries, lost } = setUp(['network', 'opened']);

@@ -16,13 +16,19 @@ export interface RetryHandlers {
   attempt(): Promise<TryOutcome>;
   /** The burst failed: pause and tell the user that the connection was lost. */
   lost(): void;
+  /**
+   * Whether the try running now already sees the entry play: the loss is then reported only if
+   * that try fails after all.
+   */
+  plays(): boolean;
 }
 
 /**
  * Tries an entry again after each network failure, on the schedule above; a try can also be
  * asked for at once (the connection came back, the user tapped Play). Tries never overlap. The
  * connection is reported lost `lostAfterMs` after the first failure unless a try has opened the
- * entry by then (a try due at that very moment is waited for); tries can take longer than that
+ * entry by then (a try due at that very moment, or one that already sees the entry play, is
+ * waited for); tries can take longer than that
  * (a stalled download fails one only after the stall rule's 20 s), so this is a timer.
  */
 export class RetrySchedule {
@@ -66,7 +72,7 @@ export class RetrySchedule {
     this.cancelLost = this.clock.setTimer(lostAfterMs, () => {
       this.cancelLost = undefined;
       const due = this.nextTryAt !== undefined && this.nextTryAt <= this.clock.now();
-      if (due) this.lostDue = true;
+      if (due || (this.trying && this.handlers.plays())) this.lostDue = true;
       else this.reportLost();
     });
   }
