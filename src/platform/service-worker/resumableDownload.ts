@@ -31,9 +31,9 @@ function continuesAt(response: Response, from: number): boolean {
  * Downloads one whole file once, for any number of readers at once, and picks up where it broke
  * off. A body that ends early, fails or sends nothing for `idleMs` is asked for again with one
  * range request from the first missing byte, after the network retry waits (1, 3, 6 s, then every
- * 10 s), for as long as somebody reads it or it is to be kept. Readers wait while it does: to them
- * a break is a slow stretch, never an error, so an element playing the file neither fails nor
- * asks again by itself.
+ * 10 s), for as long as somebody reads it or it is to be kept; a reader that comes meanwhile
+ * has it asked for at once. Readers wait while it does: to them a break is a slow stretch, never
+ * an error, so an element playing the file neither fails nor asks again by itself.
  *
  * With no reader and not kept, the transfer stops after `pauseAfterMs`; what arrived stays for
  * `lingerMs`, so a player that opens the track again continues it with one range request.
@@ -196,10 +196,15 @@ export class ResumableDownload {
     for (const wakeUp of this.wakeUps.splice(0)) wakeUp();
   }
 
+  /**
+   * A reader that comes while a break waits for its try is a player trying again itself: the try
+   * is made now, in place of the one due, so the two do not wait for each other's timers. It
+   * replaces a try and adds none: a second reader finds it running.
+   */
   private join(): void {
     this.readers++;
     this.clearPause();
-    if (this.phase === 'paused') this.resumeNow();
+    if (this.phase === 'paused' || this.phase === 'waiting') this.resumeNow();
   }
 
   private leave(): void {
