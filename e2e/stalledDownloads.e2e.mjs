@@ -23,6 +23,27 @@ function triesWithin(ms) {
 
 const session = browserSession({ resetMedia: true });
 
+/** How long the server has to be back for the entry to be playing again. */
+const resumeWithinMs = 25_000;
+
+/**
+ * Milliseconds from now (the server serves again) until Pause shows and the shown time has moved
+ * on by a second, or 'never' within `resumeWithinMs`. Pause may show all along (the entry is
+ * playing, starved), so the time that moves is what counts.
+ */
+async function resumedAfterReset(c) {
+  const resetAt = Date.now();
+  // At least 1 ms: a time-out of 0 waits for ever.
+  const left = () => Math.max(1, resumeWithinMs - (Date.now() - resetAt));
+  try {
+    await c.pause.waitFor({ timeout: left() });
+    await advances(c, left());
+    return Date.now() - resetAt;
+  } catch {
+    return 'never';
+  }
+}
+
 async function requestsFor(path) {
   return (await media.stats())[path]?.requests ?? 0;
 }
@@ -108,13 +129,8 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
     seen.requestsDuringFault = await requestsFor(trackPath);
 
     await media.reset();
-    seen.playsAfter = await c.pause
-      .waitFor({ timeout: 25_000 })
-      .then(() => advances(c))
-      .then(
-        () => true,
-        () => false,
-      );
+    seen.resumedAfterMs = await resumedAfterReset(c);
+    seen.playsAfter = seen.resumedAfterMs !== 'never';
     seen.rowsAfter = await rowCount(c);
     seen.requestsAfter = await requestsFor(trackPath);
     await screenshot(page, `${shot}-after`);
@@ -140,3 +156,52 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
     assert.deepEqual(errors, []);
   });
 }
+
+// The server comes back just as the page starts trying the track again, while the media cache
+// waits out a long pause between its own tries: the page's try has the cache ask at once, and
+// the time runs on the screen as soon as the music does, with no lost connection shown.
+test('a track whose download broke off plays on within seconds of the server serving again, its time running (through the media cache)', async (t) => {
+  // The first answer carries half the track (or, on a busy machine, loses it all), each later
+  // one is cut before its first byte: the entry runs dry or never opens, and the page tries it
+  // again after the stall rule's 20 s.
+  await media.setFault(trackPath, { kind: 'truncate', times: 1 });
+  const { page, lines, errors } = await playerPage('cached');
+  const c = await openPlayer(page, 'DJ Remix Vol. 2');
+  await c.play.click();
+  const tappedAt = Date.now();
+  await waitUntil(async () => (await requestsFor(trackPath)) >= 1, 10_000, 'the first answer');
+  await media.setFault(trackPath, { kind: 'drop' });
+  const retrying = () => lines.find((line) => line.text.includes('lost its connection'));
+  await waitUntil(retrying, 60_000, 'the page to try the track again');
+  // 00:00 when the first answer lost all it carried.
+  const seen = {
+    triedAgainAfterMs: retrying().at - tappedAt,
+    shownThen: await c.position.textContent(),
+  };
+  seen.requestsDuringFault = await requestsFor(trackPath);
+  // Counts start again from here.
+  await media.reset();
+  const resetAt = Date.now();
+  seen.resumedAfterMs = await resumedAfterReset(c);
+  // The connection would be reported lost 10 s after the page began to try again.
+  const message = page.getByText(serverUnreachable);
+  await waitUntil(
+    async () => {
+      if (seen.messageAfterResetMs === undefined && (await message.isVisible())) {
+        seen.messageAfterResetMs = Date.now() - resetAt;
+      }
+      return Date.now() - retrying().at > 12_000;
+    },
+    20_000,
+    'the time the connection would be reported lost',
+  );
+  seen.requestsAfter = await requestsFor(trackPath);
+  await screenshot(page, 'stalled-resumed-after-reset');
+
+  const what = JSON.stringify(seen);
+  t.diagnostic(what);
+  assert.ok(seen.resumedAfterMs !== 'never' && seen.resumedAfterMs <= 6_000, `soon: ${what}`);
+  assert.equal(seen.messageAfterResetMs, undefined, `no lost connection over music: ${what}`);
+  assert.ok(seen.requestsAfter <= 2, `the rest asked for once: ${what}`);
+  assert.deepEqual(errors, []);
+});
