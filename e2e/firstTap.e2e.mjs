@@ -100,8 +100,9 @@ test('an error thrown before the crash client has loaded reaches the crash servi
       url: `${services.url}/api${target.pathname}/envelope/`,
       headers: { 'content-type': request.headers()['content-type'] ?? 'text/plain' },
     });
-    if (forwarded.ok()) accepted.push(request.postDataBuffer());
     await route.fulfill({ response: forwarded });
+    // Counted once answered: the test may close the context as soon as it sees the report.
+    if (forwarded.ok()) accepted.push(request.postDataBuffer());
   });
   const page = await context.newPage();
   await page.goto(appUrl);
@@ -130,5 +131,8 @@ test('an error thrown before the crash client has loaded reaches the crash servi
   assert.ok(clientRequested.length > 0);
   assertThisAppsReport(report);
   assert.ok(serviceLines.some((line) => line.includes('thrown before the crash client loaded')));
+  // A later envelope may still be on its way through the route: closing the context under it
+  // must not fail the file afterwards.
+  await context.unrouteAll({ behavior: 'ignoreErrors' });
   await context.close();
 });
