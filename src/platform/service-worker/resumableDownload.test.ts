@@ -67,8 +67,9 @@ describe('ResumableDownload', () => {
     const sought = readAll(download.stream(300, 999));
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
 
-    // That try failed too; the one that was due at 1 s is not made, the next comes 3 s later.
-    await clock.advance(2_900);
+    // That try failed too. The one due at 1 s is not made, and the next keeps the pace of the
+    // tries: 3 s after the one replaced, so readers never have the server asked more often.
+    await clock.advance(3_400);
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
     server.up = true;
     await clock.advance(100);

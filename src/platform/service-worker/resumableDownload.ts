@@ -56,6 +56,9 @@ export class ResumableDownload {
   private cancelPause: CancelTimer | undefined;
   /** The next try after a break. */
   private cancelRetry: CancelTimer | undefined;
+  private retryDueAt = 0;
+  /** When the try that a reader brought forward was due; the one after it keeps its pace. */
+  private replacedDueAt: number | undefined;
   private cancelIdle: CancelTimer | undefined;
   private wakeUps: (() => void)[] = [];
 
@@ -199,11 +202,13 @@ export class ResumableDownload {
   /**
    * A reader that comes while a break waits for its try is a player trying again itself: the try
    * is made now, in place of the one due, so the two do not wait for each other's timers. It
-   * replaces a try and adds none: a second reader finds it running.
+   * replaces that try and adds none: a second reader finds it running, and should it fail, the
+   * next try comes when it would have after the one replaced.
    */
   private join(): void {
     this.readers++;
     this.clearPause();
+    if (this.phase === 'waiting') this.replacedDueAt = this.retryDueAt;
     if (this.phase === 'paused' || this.phase === 'waiting') this.resumeNow();
   }
 
@@ -294,7 +299,10 @@ export class ResumableDownload {
       return;
     }
     this.phase = 'waiting';
-    this.cancelRetry = this.options.clock.setTimer(retryDelayMs(this.breaks), () => {
+    const now = this.options.clock.now();
+    this.retryDueAt = Math.max(now, this.replacedDueAt ?? now) + retryDelayMs(this.breaks);
+    this.replacedDueAt = undefined;
+    this.cancelRetry = this.options.clock.setTimer(this.retryDueAt - now, () => {
       this.cancelRetry = undefined;
       this.resumeNow();
     });
