@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '../platform/ui/ThemeProvider';
 import { lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { CrashReporting } from '../platform/crash/crashReporting';
@@ -14,6 +13,7 @@ import { AppDefinitionContext } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import { ScreenServicesContext, type ScreenServices } from '../screens/common/ScreenServices';
 import { OfflineReadyNotice, type OfflineReadiness } from './offlineReadiness';
+import { baselineCss } from '../theme/baselineCss';
 import { buildRouteTable } from './routes';
 
 // The launch notice and its HTML sanitizer load only in builds that check it.
@@ -83,12 +83,14 @@ export function RootApp(props: RootAppProps): ReactNode {
   }, [definition]);
 
   const theme = useMemo(() => definition.theme.mui, [definition]);
+  const baseline = useMemo(() => baselineCss(theme), [theme]);
   return (
     <AppDefinitionContext.Provider value={definition}>
       <ScreenServicesContext.Provider value={services}>
         <PageRouteObserverContext.Provider value={state.pageRouteObserver}>
           <ThemeProvider theme={theme}>
-            <CssBaseline />
+            {/* The kit's page baseline as a plain stylesheet: no style engine on the first render. */}
+            <style>{baseline}</style>
             {/* The app's own messages show in the top page's message area. */}
             <SnackBarHost>
               <NavigatorView navigator={state.navigator} />

@@ -11,7 +11,7 @@ import { startFailedText } from './startFailed';
 async function run(): Promise<void> {
   await import('react-dom/client');
   await yieldToBrowser();
-  await import('@mui/material/CssBaseline');
+  await import('../platform/ui/ThemeProvider');
   await yieldToBrowser();
   const { start } = await import('./start');
   await yieldToBrowser();

@@ -1,12 +1,10 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CropSquareOutlined from '@mui/icons-material/CropSquareOutlined';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Search from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { Suspense, useContext, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useContext, type ComponentType, type ReactNode, type SVGProps } from 'react';
 import { useLoaded } from '../loading/useLoaded';
 import { importOnDemandGlyphs, TemplateGlyphsContext } from './templateGlyphs';
+import './templateIcon.css';
 
 export interface TemplateGlyph {
   readonly icon: ComponentType<SvgIconProps>;
@@ -16,12 +14,41 @@ export interface TemplateGlyph {
 
 // The template names its controls by the mobile toolkit's Material Icons code points, whose
 // numbering differs from the web icon font; each stands for the icon of the same meaning here.
-// Those of every screen's app bar are here; the player's load with the player, into the app's
+// Those of every screen's app bar are here, as the outlines of the UI kit's icons of the same
+// names, drawn by a plain <svg> with the kit's icon look (`templateIcon.css`): the first screen's
+// icons serialise and insert no styles. The player's load with the player, into the app's
 // `TemplateGlyphs`.
-const frameGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
-  [0xe33d, { icon: InfoOutlined, mirrored: false }],
-  [0xe567, { icon: Search, mirrored: false }],
-  [0xe093, { icon: ArrowBack, mirrored: true }],
+interface FrameGlyph {
+  readonly name: string;
+  readonly path: string;
+  readonly mirrored: boolean;
+}
+
+const frameGlyphs: ReadonlyMap<number, FrameGlyph> = new Map([
+  [
+    0xe33d,
+    {
+      name: 'InfoOutlined',
+      path: 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+      mirrored: false,
+    },
+  ],
+  [
+    0xe567,
+    {
+      name: 'Search',
+      path: 'M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14',
+      mirrored: false,
+    },
+  ],
+  [
+    0xe093,
+    {
+      name: 'ArrowBack',
+      path: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z',
+      mirrored: true,
+    },
+  ],
 ]);
 const placeholder: TemplateGlyph = { icon: CropSquareOutlined, mirrored: false };
 
@@ -47,7 +74,7 @@ export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSiz
  */
 export function TemplateIcon(props: TemplateIconProps): ReactNode {
   const frameGlyph = frameGlyphs.get(props.codePoint);
-  if (frameGlyph) return <GlyphIcon glyph={frameGlyph} {...props} />;
+  if (frameGlyph) return <FrameGlyphIcon glyph={frameGlyph} {...props} />;
   const size = props.size ?? defaultSize;
   // Until the other glyphs arrive only this icon's square stays empty, never its screen.
   const blank = (
@@ -67,6 +94,34 @@ function LoadedGlyphIcon(props: TemplateIconProps): ReactNode {
   if (!loaded) throw new Error('No template glyphs above this icon.');
   const glyphs = useLoaded(loaded);
   return <GlyphIcon glyph={glyphs.get(props.codePoint) ?? placeholder} {...props} />;
+}
+
+/** A frame glyph as the kit's icon would draw it: same element, classes and box. */
+function FrameGlyphIcon({
+  glyph,
+  codePoint,
+  size = defaultSize,
+  color,
+  // Callers style the player's glyphs only; a frame glyph has the look of `templateIcon.css`.
+  sx: _sx,
+  ...rest
+}: TemplateIconProps & { glyph: FrameGlyph }): ReactNode {
+  const labelled = rest['aria-label'] !== undefined;
+  return (
+    <svg
+      className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium template-glyph"
+      focusable="false"
+      aria-hidden={labelled ? undefined : true}
+      viewBox="0 0 24 24"
+      data-testid={`${glyph.name}Icon`}
+      data-code-point={codePoint.toString(16)}
+      data-mirrored={glyph.mirrored ? '' : undefined}
+      {...(rest as SVGProps<SVGSVGElement>)}
+      style={{ fontSize: size, width: size, height: size, color: color ?? 'inherit' }}
+    >
+      <path d={glyph.path} />
+    </svg>
+  );
 }
 
 function GlyphIcon({

@@ -1,6 +1,7 @@
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { DashboardTile, TileTapContext } from '../../definition/records/tiles';
 import type { AppTheme } from '../../theme/appTheme';
+import { pressedMark } from '../../platform/ui/pressedMark';
 import './tile.css';
 
 /** The tile's own values for the fixed rules of `tile.css`. */
@@ -17,18 +18,6 @@ function tileProperties(tile: DashboardTile, theme: AppTheme): CSSProperties {
     '--tile-on-surface': theme.colorScheme.onSurface.css,
     '--tile-focus-color': theme.colorScheme.secondary.css,
   } as CSSProperties;
-}
-
-/**
- * The pressed mark, set on the element itself from the pointer's own events: it shows with the
- * next frame, without a render, and touch input does not give every browser `:active` at once.
- */
-function press(event: PointerEvent<HTMLElement>): void {
-  event.currentTarget.dataset.pressed = '';
-}
-
-function release(event: PointerEvent<HTMLElement>): void {
-  delete event.currentTarget.dataset.pressed;
 }
 
 /**
@@ -53,10 +42,7 @@ export function TileView({
         type="button"
         className="dashboard-tile-button"
         onClick={() => void tile.onTap(tapContext)}
-        onPointerDown={press}
-        onPointerUp={release}
-        onPointerCancel={release}
-        onPointerLeave={release}
+        {...pressedMark}
       >
         <span className="dashboard-tile-bar">
           <span className="dashboard-tile-title" style={titleStyle}>

@@ -1,11 +1,11 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 import { ListItemText, Menu, MenuItem, Tooltip } from '../../platform/ui/onDemand';
-import { menuRowTarget, touchTarget } from '../../platform/ui/touchTarget';
+import { PlainIconButton } from '../../platform/ui/PlainIconButton';
+import { menuRowTarget } from '../../platform/ui/touchTarget';
 
 export interface ActionIconLook {
   readonly size: number;
@@ -38,13 +38,13 @@ export function AppBarActions({
     <>
       {buttons.map((action) => (
         <Tooltip key={action.key} title={action.label}>
-          <IconButton
+          <PlainIconButton
             aria-label={action.label}
             onClick={(event) => action.run(context, event.currentTarget)}
-            sx={{ ...touchTarget, color: look.color, p: '8px' }}
+            color={look.color}
           >
             <TemplateIcon codePoint={action.icon} size={look.size} />
-          </IconButton>
+          </PlainIconButton>
         </Tooltip>
       ))}
       {menu.length > 0 && <OverflowMenu actions={menu} context={context} look={look} />}
@@ -70,7 +70,7 @@ function OverflowMenu({
   return (
     <>
       <Tooltip title="Show menu">
-        <IconButton
+        <PlainIconButton
           aria-label="Show menu"
           aria-haspopup="menu"
           aria-controls={open ? menuId : undefined}
@@ -79,10 +79,10 @@ function OverflowMenu({
             setAnchor(event.currentTarget);
             setOpen(true);
           }}
-          sx={{ ...touchTarget, color: look.color, p: '8px' }}
+          color={look.color}
         >
           <MoreVert sx={{ fontSize: look.size }} />
-        </IconButton>
+        </PlainIconButton>
       </Tooltip>
       <Menu
         id={menuId}

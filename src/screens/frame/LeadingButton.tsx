@@ -1,9 +1,8 @@
 import MenuIcon from '@mui/icons-material/Menu';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { Tooltip } from '../../platform/ui/onDemand';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
-import { touchTarget } from '../../platform/ui/touchTarget';
+import { PlainIconButton } from '../../platform/ui/PlainIconButton';
 import type { LeadingKind } from './leadingKind';
 
 const backArrow = 0xe093;
@@ -25,25 +24,20 @@ export function LeadingButton({
   const label = drawer ? 'Open navigation menu' : 'Back';
   return (
     <Tooltip title={label}>
-      <IconButton
+      <PlainIconButton
         aria-label={label}
         onClick={drawer ? onOpenDrawer : onBack}
+        color={look.color}
         // Pulled toward the edge, as far as stays on screen; a small icon's grown hit area needs
         // the room.
-        sx={{
-          ...touchTarget,
-          color: look.color,
-          ml: look.size + 16 < 48 ? 0 : '-4px',
-          mr: 1,
-          p: '8px',
-        }}
+        style={{ marginLeft: look.size + 16 < 48 ? 0 : -4, marginRight: 8 }}
       >
         {drawer ? (
           <MenuIcon sx={{ fontSize: look.size }} />
         ) : (
           <TemplateIcon codePoint={backArrow} size={look.size} />
         )}
-      </IconButton>
+      </PlainIconButton>
     </Tooltip>
   );
 }

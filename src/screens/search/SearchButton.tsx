@@ -1,10 +1,9 @@
-import IconButton from '@mui/material/IconButton';
-import { touchTarget } from '../../platform/ui/touchTarget';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { focusIsLost } from '../../platform/navigation/pageFocus';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useSubscription } from '../../platform/state/hooks';
 import { Tooltip } from '../../platform/ui/onDemand';
+import { PlainIconButton } from '../../platform/ui/PlainIconButton';
 import { useSearchHolders } from './searchHolders';
 import type { SearchBarController } from './searchState';
 
@@ -17,14 +16,14 @@ export function SearchButton({ look }: { look: { size: number; color: string } }
   useFocusBackOnClose(searchBar, button);
   return (
     <Tooltip title="Search">
-      <IconButton
+      <PlainIconButton
         ref={button}
         aria-label="Search"
         onClick={() => void open()}
-        sx={{ ...touchTarget, color: look.color, p: '8px' }}
+        color={look.color}
       >
         <TemplateIcon codePoint={searchGlyph} size={look.size} />
-      </IconButton>
+      </PlainIconButton>
     </Tooltip>
   );
 }

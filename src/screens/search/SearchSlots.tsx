@@ -1,14 +1,15 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { keyframes } from '@mui/material/styles';
 import { useHolderState } from '../../platform/state/hooks';
 import { useSearchHolders } from './searchHolders';
+import './searchSlots.css';
 
 const slotEasing = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
 const fadeMs = 200;
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
 export const slotColor = '#fff';
+
+// Plain elements with their own styles: the kit's styled boxes would serialise and insert a
+// class for each of them at every frame's first draw.
 
 /**
  * The search slot over a toolbar: 56 high, shown while the search is open, opening and closing
@@ -22,32 +23,37 @@ export function SearchSlot({ field }: { field?: ReactNode }): ReactNode {
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
   return (
-    <Box
+    <div
       data-search-slot={open ? 'open' : 'closed'}
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 56, zIndex: 2 }}
-      style={{ pointerEvents: open ? 'auto' : 'none' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 56,
+        zIndex: 2,
+        pointerEvents: open ? 'auto' : 'none',
+      }}
     >
       {/* Revealed from the start edge by a clip, which the compositor animates; hidden once
           closed, so nothing in it takes focus or taps. */}
-      <Box
-        sx={{
+      <div
+        style={{
           width: '100vw',
           maxWidth: '100%',
           height: 56,
-          bgcolor: slotColor,
+          backgroundColor: slotColor,
           borderBottom: `0.3px solid ${theme.palette.text.primary}`,
           display: 'flex',
           alignItems: 'center',
-        }}
-        style={{
           clipPath: open ? 'inset(0 0 0 0)' : 'inset(0 100% 0 0)',
           visibility: open ? 'visible' : 'hidden',
           transition: `clip-path 400ms ${slotEasing}, visibility 0s linear ${open ? '0s' : '400ms'}`,
         }}
       >
         {opened && <Suspense fallback={null}>{field}</Suspense>}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -71,28 +77,39 @@ export function SearchResultsSwitch({
     return () => clearTimeout(timer);
   }, [showResults, resultsMounted]);
   return (
-    <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {/* The content stays mounted under the results, so it keeps its state and scroll offset.
           It shows at once on mount and fades by a CSS transition: the UI kit's transition
           component would force a layout of the whole screen and weigh on the first screen's
           script. */}
-      <Box
-        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-        style={{ opacity: showResults ? 0 : 1, transition: `opacity ${fadeMs}ms` }}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          opacity: showResults ? 0 : 1,
+          transition: `opacity ${fadeMs}ms`,
+        }}
         inert={showResults ? true : undefined}
         aria-hidden={showResults ? true : undefined}
       >
         {children}
-      </Box>
+      </div>
       {resultsMounted && (
-        <Box
-          sx={{ position: 'absolute', inset: 0, animation: `${fadeIn} ${fadeMs}ms` }}
-          style={{ opacity: showResults ? 1 : 0, transition: `opacity ${fadeMs}ms` }}
+        <div
+          className="search-results-fade-in"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: showResults ? 1 : 0,
+            transition: `opacity ${fadeMs}ms`,
+          }}
           data-search-results
         >
           <Suspense fallback={null}>{results}</Suspense>
-        </Box>
+        </div>
       )}
-    </Box>
+    </main>
   );
 }
