@@ -14,8 +14,8 @@ const newPage = () => newPlayerPage(session);
 
 /** Drags the position slider to `share` of the track. */
 async function dragTo(page, share) {
-  const rail = await page.locator('.MuiSlider-root').boundingBox();
-  const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
+  const rail = await page.locator('.seek-bar').boundingBox();
+  const thumb = await page.locator('.seek-bar-thumb').boundingBox();
   const y = thumb.y + thumb.height / 2;
   await page.mouse.move(thumb.x + thumb.width / 2, y);
   await page.mouse.down();

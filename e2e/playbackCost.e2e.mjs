@@ -46,7 +46,7 @@ function countTransitions() {
   addEventListener(
     'transitionrun',
     (event) => {
-      if (event.target.closest('.MuiSlider-root, input[type="range"]')) window.__transitionRuns++;
+      if (event.target.closest('.seek-bar, input[type="range"]')) window.__transitionRuns++;
     },
     true,
   );

@@ -136,8 +136,8 @@ test('play advances the time, pause holds it, a drag seeks on release', async ()
 
   const slider = page.getByRole('slider', { name: 'Position' });
   const duration = Number(await slider.getAttribute('aria-valuemax'));
-  const rail = await page.locator('.MuiSlider-root').boundingBox();
-  const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
+  const rail = await page.locator('.seek-bar').boundingBox();
+  const thumb = await page.locator('.seek-bar-thumb').boundingBox();
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(rail.x + rail.width * 0.75, thumb.y + thumb.height / 2, { steps: 8 });

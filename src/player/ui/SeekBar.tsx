@@ -1,10 +1,13 @@
-import { Slider } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { alpha } from '@mui/material/styles';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { AppTheme } from '../../theme/appTheme';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { percentOf, valueAtPointer } from './sliderPointer';
 import { timeText } from './timeText';
 import { useKeySeek } from './useKeySeek';
 import { useShownPosition } from './useShownPosition';
 import { usePublished } from '../../platform/state/usePublished';
+import './seekBar.css';
 
 interface Drag {
   readonly value: number;
@@ -12,7 +15,23 @@ interface Drag {
   readonly ended: boolean;
 }
 
-/** Position slider with the elapsed and remaining time; a drag seeks only when it is released. */
+/** The theme's colours for the fixed rules of `seekBar.css`. */
+function barColors(theme: AppTheme): CSSProperties {
+  const scheme = theme.colorScheme;
+  const muted = scheme.onBackground.withOpacity(0.3).css;
+  return {
+    '--seek-color': scheme.primary.css,
+    '--seek-ring-color': alpha(theme.mui.palette.primary.main, 0.16),
+    '--seek-rail-color': muted,
+    '--seek-disabled-color': muted,
+  } as CSSProperties;
+}
+
+/**
+ * Position slider with the elapsed and remaining time; a drag seeks only when it is released.
+ * Plain elements with fixed rules: a drawn position (about three a second while playing) renders
+ * a few spans and changes a width and a left, and the first draw inserts no styles.
+ */
 export function SeekBar(): ReactNode {
   const client = useAudioService();
   const theme = usePlayerTheme();
@@ -20,6 +39,9 @@ export function SeekBar(): ReactNode {
   const duration = Math.max(0, item?.duration ?? 0);
   const { position, latest, measure } = useShownPosition(client.position$, duration);
   const [drag, setDrag] = useState<Drag | undefined>(undefined);
+  const [pressed, setPressed] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const colors = useMemo(() => barColors(theme), [theme]);
   // A released drag is shown until the next position or item arrives (adjusted while rendering,
   // so the stale value is never drawn).
   const [seen, setSeen] = useState({ position, item });
@@ -33,9 +55,20 @@ export function SeekBar(): ReactNode {
 
   // The texts follow the finger too; only the slider is held within the duration.
   const shown = drag?.value ?? keySeek.target ?? position;
-  const value = Math.min(shown, duration);
+  const disabled = duration === 0;
+  const max = disabled ? 1 : duration;
+  const value = Math.max(0, Math.min(shown, duration));
+  const at = percentOf(value, max);
   const caption = { ...theme.textTheme.caption.css, lineHeight: 1 };
-  const scheme = theme.colorScheme;
+
+  const follow = (next: number) => {
+    keySeek.cancel();
+    setDrag({ value: next, ended: false });
+  };
+  const commit = (target: number) => {
+    setDrag({ value: target, ended: true });
+    void client.seekTo(target);
+  };
 
   return (
     <div
@@ -46,46 +79,59 @@ export function SeekBar(): ReactNode {
         if (keySeek.onKeyDown(event, from, duration)) setDrag(undefined);
       }}
     >
-      <Slider
+      <span
         ref={measure}
-        aria-label="Position"
-        aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}
-        min={0}
-        max={duration > 0 ? duration : 1}
-        step={1}
-        disabled={duration === 0}
-        value={Math.max(0, value)}
-        onChange={(_event, next) => {
-          keySeek.cancel();
-          setDrag({ value: next as number, ended: false });
+        className={disabled ? 'seek-bar seek-bar-disabled' : 'seek-bar'}
+        style={colors}
+        onPointerDown={(event) => {
+          if (event.button !== 0) return;
+          // No text selection and no focus move of the pointer's own: the thumb takes the focus.
+          event.preventDefault();
+          const bar = event.currentTarget;
+          bar.setPointerCapture?.(event.pointerId);
+          if (!bar.matches(':focus-within')) input.current?.focus();
+          setPressed(true);
+          follow(valueAtPointer(event.clientX, bar.getBoundingClientRect(), max));
         }}
-        onChangeCommitted={(_event, next) => {
-          const target = Math.round(next as number);
-          setDrag({ value: target, ended: true });
-          void client.seekTo(target);
+        onPointerMove={(event) => {
+          if (!pressed) return;
+          follow(valueAtPointer(event.clientX, event.currentTarget.getBoundingClientRect(), max));
         }}
-        sx={{
-          color: scheme.primary.css,
-          height: 4,
-          // A 48 px band takes the finger while the layout keeps the bar's own height: the
-          // negative margins give the extra back (32 px drawn for a mouse, 44 for a finger).
-          py: '22px',
-          my: '-8px',
-          '@media (pointer: coarse)': { py: '22px', my: '-2px' },
-          // The thumb and the track jump to each drawn position: a glide between position ticks
-          // would start again with every tick and restyle the page in every frame of playback.
-          // Only the thumb's focus and hover ring keeps its transition.
-          '& .MuiSlider-thumb': {
-            width: 16,
-            height: 16,
-            transition: (mui) =>
-              mui.transitions.create('box-shadow', { duration: mui.transitions.duration.shortest }),
-          },
-          '& .MuiSlider-track': { transition: 'none' },
-          '& .MuiSlider-rail': { color: scheme.onBackground.withOpacity(0.3).css, opacity: 1 },
-          '&.Mui-disabled': { color: scheme.onBackground.withOpacity(0.3).css },
+        onPointerUp={(event) => {
+          if (!pressed) return;
+          setPressed(false);
+          commit(valueAtPointer(event.clientX, event.currentTarget.getBoundingClientRect(), max));
         }}
-      />
+        onPointerCancel={() => {
+          if (!pressed) return;
+          setPressed(false);
+          commit(value);
+        }}
+      >
+        <span className="seek-bar-rail" />
+        <span className="seek-bar-track" style={{ left: '0%', width: at }} />
+        <span className="seek-bar-thumb" data-pressed={pressed || undefined} style={{ left: at }}>
+          <input
+            ref={input}
+            className="seek-bar-input"
+            type="range"
+            aria-label="Position"
+            aria-valuetext={`${timeText(value)} of ${timeText(duration)}`}
+            aria-orientation="horizontal"
+            aria-valuenow={value}
+            aria-valuemin={0}
+            aria-valuemax={max}
+            min={0}
+            max={max}
+            step={1}
+            value={value}
+            disabled={disabled}
+            // Keys are taken above; what still changes the value (assistive technology setting
+            // it) seeks there at once.
+            onChange={(event) => commit(Math.round(event.currentTarget.valueAsNumber))}
+          />
+        </span>
+      </span>
       <span
         data-testid="position-text"
         style={{ ...caption, position: 'absolute', left: 16, bottom: 0 }}
