@@ -1,10 +1,11 @@
-import { CircularProgress, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { initialPlaybackState } from '../../platform/audio-service/types';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme, useTracksLoader } from './playerContext';
 import { usePublished } from '../../platform/state/usePublished';
+import { ProgressRing } from './ProgressRing';
 
 // Both shapes are two quadrilaterals with the same commands, so the browser morphs one into the
 // other: the play triangle cut in two halves, and the two pause bars.
@@ -69,15 +70,15 @@ export function PlayPauseButton(): ReactNode {
     <div
       style={{ position: 'relative', width: 56, height: 56, display: 'grid', placeItems: 'center' }}
     >
-      <CircularProgress
+      <ProgressRing
         aria-hidden
         data-testid="play-ring"
         data-spinning={settled ? 'false' : 'true'}
+        spinning={!settled}
         size={50}
         thickness={(2 * 44) / 50}
-        variant={settled ? 'determinate' : 'indeterminate'}
-        value={100}
-        sx={{ position: 'absolute', color: theme.colorScheme.primary.css }}
+        color={theme.colorScheme.primary.css}
+        style={{ position: 'absolute' }}
       />
       <IconButton
         aria-label={playing ? 'Pause' : 'Play'}

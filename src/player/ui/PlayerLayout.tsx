@@ -1,4 +1,4 @@
-import { Box, Button, Card, CardActions, CardContent } from '@mui/material';
+import { Button, Card, CardActions, CardContent } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { SnackBarArea } from '../../platform/snackbar/SnackBarHost';
@@ -12,6 +12,7 @@ import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedButton } from './SpeedButton';
 import { TrackListPanel } from './TrackListPanel';
+import './playerLayout.css';
 
 /** The loader's error over the artwork, with a retry. */
 function LoadErrorAlert(): ReactNode {
@@ -68,16 +69,10 @@ function LoadErrorAlert(): ReactNode {
   );
 }
 
-/** A window too short to stack the artwork over the controls: they go side by side. */
-const shortLandscape = '@media (orientation: landscape) and (max-height: 540px)';
-const short = '@media (max-height: 540px)';
-
 /**
- * The player body once the service has answered: artwork area, texts, seek bar and controls.
- * Every control stays above the banner at any window size: the artwork area gives up its height
- * first, a short landscape window puts the controls beside it, and what still does not fit
- * scrolls. Each part follows the values it shows, so the layout does not redraw with the screen
- * above it.
+ * The player body once the service has answered: artwork area, texts, seek bar and controls, laid
+ * out by the fixed rules of `playerLayout.css`. Each part follows the values it shows, so the
+ * layout does not redraw with the screen above it.
  */
 export const PlayerLayout = memo(function PlayerLayout({
   listAnimation,
@@ -86,40 +81,8 @@ export const PlayerLayout = memo(function PlayerLayout({
 }): ReactNode {
   const theme = usePlayerTheme();
   return (
-    <Box
-      data-testid="player-layout"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        gap: '8px',
-        pb: '8px',
-        [short]: { gap: '4px', pb: '4px' },
-        [shortLandscape]: { flexDirection: 'row', pb: 0 },
-      }}
-    >
-      <Box
-        data-testid="player-panel"
-        sx={{
-          // First in the document, drawn second: the track list, which opens over the artwork,
-          // comes after the seek bar and the controls in the tab order.
-          order: 1,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 'inherit',
-          [shortLandscape]: {
-            flex: '1 1 0px',
-            minWidth: 0,
-            overflowY: 'auto',
-            justifyContent: 'safe center',
-            gap: 0,
-          },
-        }}
-      >
+    <div data-testid="player-layout" className="player-layout">
+      <div data-testid="player-panel" className="player-panel">
         <NowPlayingHeader />
         <SeekBar />
         <PlayerControls listAnimation={listAnimation} />
@@ -136,21 +99,8 @@ export const PlayerLayout = memo(function PlayerLayout({
           <SleepTimerButton />
           <div style={{ width: 48 }} />
         </div>
-      </Box>
-      <Box
-        data-testid="artwork-area"
-        sx={{
-          position: 'relative',
-          flex: '1 1 0px',
-          // Room enough for a few rows of the track list, which opens over the artwork.
-          minHeight: 'min(120px, 30vh)',
-          minWidth: 0,
-          overflow: 'hidden',
-          // The cover's square is sized from this box (its column's width, its own height).
-          containerType: 'size',
-          [shortLandscape]: { minHeight: 0 },
-        }}
-      >
+      </div>
+      <div data-testid="artwork-area" className="player-artwork-area">
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
           <TemplateIcon
             codePoint={0xe415}
@@ -165,7 +115,7 @@ export const PlayerLayout = memo(function PlayerLayout({
         <LoadErrorAlert />
         {/* Messages sit over the artwork, above or beside the controls. */}
         <SnackBarArea />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

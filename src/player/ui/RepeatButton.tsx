@@ -3,7 +3,10 @@ import { useState, type ReactNode } from 'react';
 import type { RepeatMode } from '../../platform/audio-service/types';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useSubscription } from '../../platform/state/hooks';
+import { IconColor } from './IconColor';
 import { useAudioService, usePlayerTheme } from './playerContext';
+
+const repeatIcon = <TemplateIcon codePoint={0xe3bb} size={24} />;
 
 /** Repeat one item or none; the mode is the button's own, not read back from the service. */
 export function RepeatButton(): ReactNode {
@@ -29,11 +32,11 @@ export function RepeatButton(): ReactNode {
         void client.setRepeatMode(next);
       }}
     >
-      <TemplateIcon
-        codePoint={0xe3bb}
-        size={24}
+      <IconColor
         color={repeat === 'one' ? scheme.primary.css : scheme.onBackground.withOpacity(0.7).css}
-      />
+      >
+        {repeatIcon}
+      </IconColor>
     </IconButton>
   );
 }

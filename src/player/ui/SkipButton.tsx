@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { IconColor } from './IconColor';
 import { canSkip, type SkipDirection } from './skip';
 import { usePublished } from '../../platform/state/usePublished';
 
@@ -25,6 +26,7 @@ export function SkipButton({ direction }: { direction: SkipDirection }): ReactNo
   );
   const enabled = usePublished(enabled$, canSkip(direction, client.queue, client.currentMediaItem));
   const face = faces[direction];
+  const icon = useMemo(() => <TemplateIcon codePoint={face.codePoint} size={26} />, [face]);
   const scheme = theme.colorScheme;
   return (
     <IconButton
@@ -33,11 +35,11 @@ export function SkipButton({ direction }: { direction: SkipDirection }): ReactNo
       sx={{ width: 48, height: 48 }}
       onClick={() => void (direction === 'next' ? client.skipToNext() : client.skipToPrevious())}
     >
-      <TemplateIcon
-        codePoint={face.codePoint}
-        size={26}
+      <IconColor
         color={enabled ? scheme.onBackground.css : scheme.onBackground.withOpacity(0.38).css}
-      />
+      >
+        {icon}
+      </IconColor>
     </IconButton>
   );
 }

@@ -4,9 +4,12 @@ import { distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { AnimationController } from '../animation/animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { IconColor } from './IconColor';
 import { toggleDirection } from './trackList';
 import { usePublished } from '../../platform/state/usePublished';
 import { useSubscription } from '../../platform/state/hooks';
+
+const listIcon = <TemplateIcon codePoint={0xe2b8} size={22} />;
 
 /** Marks the toggle, which the list gives the focus back to when Escape closes it. */
 export const trackListToggleAttribute = 'data-track-list-toggle';
@@ -61,11 +64,9 @@ export function TrackListToggle({
           backgroundColor: highlighted ? scheme.primary.withOpacity(0.3).css : 'transparent',
         }}
       >
-        <TemplateIcon
-          codePoint={0xe2b8}
-          size={22}
-          color={scheme.onBackground.withOpacity(disabled ? 0.38 : 1).css}
-        />
+        <IconColor color={scheme.onBackground.withOpacity(disabled ? 0.38 : 1).css}>
+          {listIcon}
+        </IconColor>
       </span>
     </IconButton>
   );
