@@ -83,6 +83,14 @@ export function sentryCrashReporting(settings: SentryCrashReportingSettings = {}
         dsn: options.dsn,
         release: options.release,
         transport: settings.transport,
+        // Breadcrumbs of navigation, console lines and requests, but none per tap or key press:
+        // describing each one's target cost a slow phone 20 to 35 ms of every tap.
+        integrations: (defaults) =>
+          defaults.map((integration) =>
+            integration.name === 'Breadcrumbs'
+              ? sentry.breadcrumbsIntegration({ dom: false })
+              : integration,
+          ),
         // `CrashEvent` is the narrow interface's view of the SDK's event (the fields the app reads
         // and edits), declared apart from the SDK's type, so the same object is cast across.
         beforeSend: beforeSend

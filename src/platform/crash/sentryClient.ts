@@ -1,3 +1,10 @@
 // The parts of the Sentry browser client the app uses, in one module that loads after start, so
 // the bundler keeps only these (no session replay, no feedback widget).
-export { addBreadcrumb, captureException, init, setTag, setUser } from '@sentry/browser';
+export {
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  captureException,
+  init,
+  setTag,
+  setUser,
+} from '@sentry/browser';
