@@ -23,6 +23,23 @@ function triesWithin(ms) {
 
 const session = browserSession({ resetMedia: true });
 
+/** What the page's audio elements and its own log say, for a case that did not play on. */
+async function whatPlays(page, lines) {
+  const elements = await page.evaluate(() =>
+    [...document.querySelectorAll('audio')].map((a) => {
+      const buffered = a.buffered.length > 0 ? a.buffered.end(a.buffered.length - 1) : 0;
+      return `readyState ${a.readyState}, networkState ${a.networkState}, error ${a.error?.code}, at ${a.currentTime.toFixed(1)} s of ${buffered.toFixed(1)} s, ${a.paused ? 'paused' : 'playing'}`;
+    }),
+  );
+  const since = lines[0]?.at ?? 0;
+  const log = lines
+    .filter((line) => /PlaybackTask|Media download/.test(line.text))
+    .map((line) => `${((line.at - since) / 1000).toFixed(1)} s: ${line.text.slice(0, 200)}`);
+  const ring = await page.getByTestId('play-ring').getAttribute('data-spinning');
+  const message = await page.getByText(serverUnreachable).isVisible();
+  return { ringSpinning: ring, message, elements, log };
+}
+
 /** How long the server has to be back for the entry to be playing again. */
 const resumeWithinMs = 25_000;
 
@@ -92,7 +109,7 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
   const shot = `stalled-${fault.kind}${fault.afterBytes ?? ''}-${way}`;
   test(`a server that ${name} keeps the entry, waits, then plays it in full (${ways[way]})`, async (t) => {
     await media.setFault(trackPath, fault);
-    const { page, errors } = await playerPage(way);
+    const { page, lines, errors } = await playerPage(way);
     const c = await openPlayer(page, 'DJ Remix Vol. 2');
     // On a first visit Play is tapped at once; the list is counted while the track loads.
     const tap = async () => {
@@ -131,6 +148,7 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
     await media.reset();
     seen.resumedAfterMs = await resumedAfterReset(c);
     seen.playsAfter = seen.resumedAfterMs !== 'never';
+    if (!seen.playsAfter) seen.why = await whatPlays(page, lines);
     seen.rowsAfter = await rowCount(c);
     seen.requestsAfter = await requestsFor(trackPath);
     await screenshot(page, `${shot}-after`);
