@@ -12,7 +12,7 @@
 // Usage: npm run bench:gap [-- --runs 3]. Linux only.
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './lib/cdpBrowser';
 import { gapPage, gapProbeScript, writeGapPage } from './lib/gapPages';
-import { encoderPadding, trimOf } from './lib/mp3Gapless';
+import { encoderPadding, trimOf } from '../../src/platform/audio-player/mp3Gapless';
 import { serveMinimalPages } from './lib/minimalServer';
 import { prepare, runsOption } from './lib/setup';
 import { edgeSilenceMs, gapWithin, silentRuns } from './lib/silence';
