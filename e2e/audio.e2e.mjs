@@ -44,22 +44,30 @@ async function openPage({ waitForWorker = false } = {}) {
 /**
  * Gives the page `currentEntryElement()`: the element that holds the service's current entry. The
  * player has two, and while one is current the other may hold the previous entry where it
- * stopped or the next one preloaded, paused either way; neither is ever the current one.
+ * stopped or the next one preloaded, paused either way; neither is ever the current one. An
+ * element that plays entries back to back names the one it plays (`data-entry`) and where that
+ * starts on its timeline (`data-entry-start`): `entryTime(element)` is the position in the entry.
  */
 function findCurrentEntryElement() {
+  window.entrySource = (element) => element.dataset.entry || element.src;
+  window.entryTime = (element) => element.currentTime - Number(element.dataset.entryStart ?? 0);
   window.currentEntryElement = () => {
     const id = window.audioTest.client.currentMediaItem?.id;
     if (id === undefined) return undefined;
     const path = id.startsWith('asset:///') ? id.slice('asset:///'.length) : new URL(id).pathname;
-    return window.audioTest
-      .audioElements()
-      .find((element) => element.src !== '' && new URL(element.src).pathname.endsWith(path));
+    return window.audioTest.audioElements().find((element) => {
+      const source = window.entrySource(element);
+      return source !== '' && new URL(source).pathname.endsWith(path);
+    });
   };
 }
 
-/** currentTime of the element holding the current entry; -1 while none holds it. */
+/** The position in the current entry (seconds) of the element holding it; -1 while none does. */
 function currentTime(page) {
-  return page.evaluate(() => window.currentEntryElement()?.currentTime ?? -1);
+  return page.evaluate(() => {
+    const element = window.currentEntryElement();
+    return element ? window.entryTime(element) : -1;
+  });
 }
 
 /**
@@ -72,7 +80,7 @@ async function positionWhenPlaying(page) {
     const element = window.currentEntryElement();
     const playing =
       element !== undefined && !element.paused && element.readyState >= 3 && !element.seeking;
-    return playing && { at: element.currentTime };
+    return playing && { at: window.entryTime(element) };
   });
   return (await handle.jsonValue()).at;
 }
@@ -81,7 +89,8 @@ async function waitForAdvance(page, from, seconds = 0.3) {
   await page.waitForFunction(
     ([start, step]) => {
       const playing = window.audioTest.audioElements().find((element) => !element.paused);
-      return playing !== undefined && playing.currentTime > start + step;
+      if (playing === undefined) return false;
+      return playing.currentTime - Number(playing.dataset.entryStart ?? 0) > start + step;
     },
     [from, seconds],
     { timeout: 15_000 },
@@ -168,8 +177,8 @@ test('the packaged playlist plays, pauses, seeks, skips and changes speed, with 
   await page.waitForFunction(
     () => window.audioTest.client.playbackState.processingState === 'ready',
   );
-  const src = await page.evaluate(
-    () => window.audioTest.audioElements().find((e) => !e.paused).src,
+  const src = await page.evaluate(() =>
+    window.entrySource(window.audioTest.audioElements().find((e) => !e.paused)),
   );
   assert.ok(src.endsWith(now.queue[1].slice('asset:///'.length)), `plays entry 1: ${src}`);
 
@@ -387,7 +396,9 @@ test('repeat one loops the entry; the end of the last entry stops the service', 
   await nearEnd();
   await page.waitForFunction(() => {
     const playing = window.audioTest.audioElements().find((e) => !e.paused);
-    return playing !== undefined && playing.currentTime > 0 && playing.currentTime < 1;
+    if (playing === undefined) return false;
+    const time = window.entryTime(playing);
+    return time > 0 && time < 1;
   });
   assert.equal((await state(page)).running, true);
 

@@ -109,9 +109,10 @@ test('a streamed player opened while the server is down keeps its entries and pl
 });
 
 test('Play after an emptied queue and after a stopped service plays', async () => {
-  // Every track fails once: the queue empties and the service stops.
+  // Every track fails once (one request: the player reads the answer itself): the queue
+  // empties and the service stops.
   for (let n = 1; n <= 40; n++) {
-    await media.setFault(`/download/djremixvol5-2024/${n}.mp3`, { kind: '404', times: 2 });
+    await media.setFault(`/download/djremixvol5-2024/${n}.mp3`, { kind: '404', times: 1 });
   }
   const { page, errors } = await newPage();
   let c = await openPlayer(page, 'DJ Remix Vol. 5');

@@ -1,9 +1,9 @@
-// Track changes in the player's two elements. A streamed playlist played through to its end, as
-// a listener does: every track changes over by itself, and the media server sees each track asked
-// for once and sent whole, once. The next track is preloaded by one element while the current one
-// plays in the other, and kept for offline use once listened to; all of it must come from one
-// download per track. And Next from a packaged track starts the element that already holds the
-// next track, without loading anything.
+// Track changes in the player. A streamed playlist played through to its end, as a listener does:
+// every track changes over by itself, and the media server sees each track asked for once and
+// sent whole, once. The next track is preloaded (joined after the current one in the element that
+// plays it, or in the other element) and kept for offline use once listened to; all of it must
+// come from one download per track. And Next from a packaged track plays the element that already
+// holds the next track, without loading anything.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { appUrl, browserSession, media } from './harness.mjs';
@@ -95,17 +95,24 @@ test('Next from a packaged track that has played a second starts the preloaded n
   const nextPath = await page.evaluate(() =>
     window.audioTest.client.queue[1].id.slice('asset:///'.length),
   );
-  // Past its first second, the next track waits in the other element, ready to play.
+  // Past its first second, the next track waits ready to play: in the other element, or joined
+  // after the current one in the same element (which then holds more than the current track).
   await page.waitForFunction(
     (path) => {
       const elements = window.audioTest.audioElements();
       const playing = elements.find((element) => !element.paused);
-      const next = elements.find((element) => element.src.endsWith(path));
-      if (!playing || playing.currentTime < 1 || !next || next.readyState < 3) return false;
+      if (!playing) return false;
+      const start = Number(playing.dataset.entryStart ?? 0);
+      const { buffered } = playing;
+      const heldMs = buffered.length ? (buffered.end(buffered.length - 1) - start) * 1000 : 0;
+      const duration = window.audioTest.client.currentMediaItem?.duration;
+      const joined = duration !== undefined && heldMs > duration + 500;
+      const next = elements.find((element) => element.src.endsWith(path)) ?? (joined && playing);
+      if (playing.currentTime - start < 1 || !next || next.readyState < 3) return false;
       window.preloaded = {
         element: next,
         loads: window.loadsOf.get(next) ?? 0,
-        at: playing.currentTime,
+        at: playing.currentTime - start,
       };
       return true;
     },
@@ -120,7 +127,8 @@ test('Next from a packaged track that has played a second starts the preloaded n
   await page.waitForFunction(
     () => {
       const playing = window.audioTest.audioElements().find((element) => !element.paused);
-      return playing !== undefined && playing.currentTime > 0.2;
+      const start = Number(playing?.dataset.entryStart ?? 0);
+      return playing !== undefined && playing.currentTime - start > 0.2;
     },
     null,
     { timeout: 10_000 },

@@ -445,7 +445,8 @@ test('bursts of key seeks on a paused track, then Play: it plays on from where t
     await page.waitForFunction(
       (at) =>
         [...document.querySelectorAll('audio')].some(
-          (a) => !a.seeking && Math.abs(a.currentTime - at) <= 1,
+          (a) =>
+            !a.seeking && Math.abs(a.currentTime - Number(a.dataset.entryStart ?? 0) - at) <= 1,
         ),
       half,
     );

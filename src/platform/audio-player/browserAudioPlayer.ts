@@ -3,11 +3,12 @@ import { requestOfflineCopy } from '../service-worker/offlineCopies';
 import { browserClock, type Clock } from '../timers/clock';
 import { errorOf, stalledError } from './failures';
 import { LineUpTimer } from './lineUpTimer';
-import { attachedAudioElement, newSlot, unloadSlot, type Slot } from './slot';
+import { browserMediaChainHarness, mediaChainSupported, type ChainLink } from './mediaChain';
+import { attachedAudioElement, nameChainedEntry, newSlot, unloadSlot, type Slot } from './slot';
 import { SourceLoader, type SourceLoaderHarness } from './sourceLoader';
 import type { PrimedSource, SourcePrimer } from './sourcePrimer';
 import { browserSourceProbe } from './sourceProbe';
-import { isPackagedSource } from './sources';
+import { isPackagedSource, resolveSourceUrl } from './sources';
 import { StallWatchdog } from './stallWatchdog';
 import {
   PlayerError,
@@ -53,6 +54,7 @@ function browserAudioPlayerHarness(
     createElement: attachedAudioElement,
     clock: browserClock,
     probe: browserSourceProbe(),
+    chain: mediaChainSupported() ? browserMediaChainHarness() : undefined,
     keepOffline,
     takePrimed: primer ? () => primer.take() : undefined,
   };
@@ -60,12 +62,19 @@ function browserAudioPlayerHarness(
 
 /** The primer's side of the page: hidden elements resolved against the document's base. */
 export function browserSourcePrimerHarness() {
-  return { baseUrl: document.baseURI, createElement: attachedAudioElement };
+  return {
+    baseUrl: document.baseURI,
+    createElement: attachedAudioElement,
+    chain: mediaChainSupported() ? browserMediaChainHarness() : undefined,
+  };
 }
 
 /**
- * A concatenated-playlist player over two audio elements: the current entry plays in one while
- * the next is preloaded in the other, and the change starts the preloaded one.
+ * A concatenated-playlist player over two audio elements. MP3 entries play back to back in one
+ * element from a chain of them (see `MediaChain`): the next is appended right after the current
+ * one, so the change adds no silence to what the files hold. Other entries (adaptive streams, or
+ * a page without media sources) play one an element: the current entry plays in one while the
+ * next is preloaded in the other, and the change starts the preloaded one.
  */
 export class BrowserAudioPlayer implements AudioPlayer {
   private readonly slots: [Slot, Slot];
@@ -111,6 +120,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       streamFailed: (slot, error) => {
         if (this.active === slot) this.errorSubject.next(error);
       },
+      chainFailed: (slot, index, error) => this.onChainFailed(slot, index, error),
     });
     this.lineUp = new LineUpTimer(this.clock);
     this.stall = new StallWatchdog(
@@ -124,6 +134,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.makeSlot(harness.createElement()),
     ];
     this.slots[0].warm = primed?.url;
+    this.slots[0].warmChain = primed?.chained;
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.snapshot());
     this.playbackEvents$ = this.eventSubject.asObservable();
   }
@@ -208,17 +219,31 @@ export class BrowserAudioPlayer implements AudioPlayer {
   get position(): number {
     if (this.pendingPosition !== undefined) return this.pendingPosition;
     const time = this.active.seeker.queued ?? this.active.element.currentTime;
-    return Number.isFinite(time) ? Math.round(time * 1000) : 0;
+    return Number.isFinite(time) ? Math.max(0, Math.round(this.entryTime(this.active, time))) : 0;
   }
   get bufferedPosition(): number {
-    const { element } = this.active;
+    const slot = this.active;
+    const { element } = slot;
     const ranges = element.buffered;
     const now = element.currentTime;
     for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i))
-        return Math.round(ranges.end(i) * 1000);
+      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) {
+        const end = Math.max(0, Math.round(this.entryTime(slot, ranges.end(i))));
+        const duration = this.durationMs();
+        return slot.link && duration !== undefined ? Math.min(end, duration) : end;
+      }
     }
     return 0;
+  }
+
+  /** Milliseconds into the slot's entry at `seconds` on its element's timeline. */
+  private entryTime(slot: Slot, seconds: number): number {
+    return (seconds - (slot.link?.start ?? 0)) * 1000;
+  }
+
+  /** Seconds on the slot's element timeline at `positionMs` into its entry. */
+  private elementTime(slot: Slot, positionMs: number): number {
+    return (slot.link?.start ?? 0) + positionMs / 1000;
   }
   get speed(): number {
     return this.speedValue;
@@ -237,7 +262,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   private durationMs(): number | undefined {
-    const seconds = this.active.element.duration;
+    const { link, element } = this.active;
+    const seconds = (link ? link.duration : element.duration) ?? Number.NaN;
     return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined;
   }
 
@@ -343,7 +369,12 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   /** Makes entry `index` current at `positionMs`, from the preloaded slot when it has it. */
-  private async open(index: number, positionMs: number, natural = false): Promise<void> {
+  private async open(
+    index: number,
+    positionMs: number,
+    natural = false,
+    reload = false,
+  ): Promise<void> {
     const generation = ++this.generation;
     this.clearLineUp();
     const previous = this.active;
@@ -352,6 +383,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       // At a natural change the previous entry plays out its last milliseconds.
       if (!natural) previous.element.pause();
     } else if (
+      reload ||
       this.active.index !== index ||
       this.active.error !== undefined ||
       this.state === 'idle'
@@ -376,8 +408,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
     }
     if (generation !== this.generation || this.disposed) return;
     const position = this.pendingPosition ?? positionMs;
-    if (Math.abs(slot.element.currentTime * 1000 - position) > 1) {
-      void slot.seeker.seek(position / 1000);
+    const target = this.elementTime(slot, position);
+    if (Math.abs(slot.element.currentTime - target) > 0.001) {
+      void slot.seeker.seek(target);
     }
     this.pendingPosition = undefined;
     if (this.wantPlaying) this.startElement(slot);
@@ -394,15 +427,42 @@ export class BrowserAudioPlayer implements AudioPlayer {
       if (this.standby.index !== undefined) this.unload(this.standby);
       return;
     }
+    if (this.chainNext(next)) return;
     if (this.standby.index !== next || this.standby.error !== undefined)
       this.loadInto(this.standby, next);
+  }
+
+  /**
+   * Appends entry `next` to the chain the current one plays in, when both are MP3 files. Whether
+   * it made it is seen at the change: a next entry that failed is not in the chain, and is opened
+   * anew once the chain has played out.
+   */
+  private chainNext(next: number): boolean {
+    const slot = this.active;
+    const { chain, link } = slot;
+    if (!chain || !link) return false;
+    if (chain.asked(next)) return true;
+    const url = resolveSourceUrl(this.sources[next].uri, this.harness.baseUrl);
+    if (chain.links.at(-1) !== link || !this.loader.chains(this.sources[next], url)) return false;
+    chain.append(next, url).catch(() => undefined);
+    return true;
+  }
+
+  /** A failure in the chain, after its entry was opened: reported for the current entry only. */
+  private onChainFailed(slot: Slot, index: number, error: PlayerError): void {
+    if (this.disposed || slot.index !== index || !slot.settled) return;
+    slot.error = error;
+    if (this.active !== slot) return;
+    this.stall.stop();
+    this.errorSubject.next(error);
   }
 
   private applyModes(): void {
     for (const slot of this.slots) {
       slot.element.playbackRate = this.speedValue;
       slot.element.defaultPlaybackRate = this.speedValue;
-      slot.element.loop = slot === this.active && this.loopValue === 'one';
+      // A chain loops its current entry by itself, not the whole timeline.
+      slot.element.loop = slot === this.active && this.loopValue === 'one' && !slot.chain;
     }
   }
 
@@ -426,6 +486,10 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   /** Near the end of an entry, starts the preloaded next one just as the current one runs out. */
   private lineUpNext(): void {
+    if (this.active.chain) {
+      this.followChain();
+      return;
+    }
     if (!this.wantPlaying || this.loopValue === 'one' || this.lineUp.pending) return;
     const index = this.index;
     const { element } = this.active;
@@ -450,8 +514,83 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.lineUp.clear();
   }
 
+  /**
+   * Moves the current entry along with a chain's playback: once the element plays past the start
+   * of the next entry, that one is current. A timer set from the time left at the current speed
+   * makes the change when playback gets there, between the element's time updates.
+   */
+  private followChain(): void {
+    const slot = this.active;
+    const { chain, link } = slot;
+    if (!chain || !link || this.pendingPosition !== undefined || slot.seeker.queued !== undefined)
+      return;
+    const time = slot.element.currentTime;
+    const next = chain.after(link);
+    if (!next) return;
+    if (time >= next.start - 0.0005) {
+      this.crossInto(slot, link, next);
+      return;
+    }
+    if (!this.wantPlaying || this.lineUp.pending) return;
+    const remainingMs = ((next.start - time) * 1000) / this.speedValue;
+    if (remainingMs > lineUpMs) return;
+    const generation = this.generation;
+    this.lineUp.schedule(remainingMs, () => {
+      if (generation === this.generation && !this.disposed) this.followChain();
+    });
+  }
+
+  /** Playback reached the next entry of the chain: it is the current one now. */
+  private crossInto(slot: Slot, from: ChainLink, to: ChainLink): void {
+    this.clearLineUp();
+    if (this.loopValue === 'one') {
+      // The entry plays again from its start instead.
+      void slot.seeker.seek(from.start);
+      return;
+    }
+    this.becomeCurrent(slot, to);
+  }
+
+  /**
+   * Makes a chained entry the current one. Like every change of entry it passes through loading,
+   * so that listeners see the new entry become ready.
+   */
+  private becomeCurrent(slot: Slot, link: ChainLink): void {
+    this.generation++;
+    slot.index = link.index;
+    slot.link = link;
+    slot.url = link.url;
+    nameChainedEntry(slot);
+    this.setIndex(link.index);
+    this.setState('loading');
+    this.setState(slot.element.readyState >= 3 ? 'ready' : 'buffering');
+    this.stall.restart();
+    this.publishDuration();
+    this.onListening();
+  }
+
+  /** Makes chained entry `index` current at `positionMs` by a seek, when the chain holds it. */
+  private seekInChain(index: number, positionMs: number): boolean {
+    const slot = this.active;
+    const link = slot.chain?.link(index);
+    if (!slot.chain || !link || slot.error !== undefined || this.pendingPosition !== undefined)
+      return false;
+    const target = link.start + positionMs / 1000;
+    if (!slot.chain.holds(target)) return false;
+    this.clearLineUp();
+    if (slot.link !== link) this.becomeCurrent(slot, link);
+    return true;
+  }
+
   private onEnded(): void {
     this.clearLineUp();
+    const { link, seeker } = this.active;
+    if (link && this.loopValue === 'one') {
+      void seeker.seek(link.start).then(() => {
+        if (this.wantPlaying && !this.disposed) this.startElement(this.active);
+      });
+      return;
+    }
     if (this.index !== undefined && this.index + 1 < this.sources.length) this.advance();
     else this.setState('completed');
   }
@@ -547,10 +686,13 @@ export class BrowserAudioPlayer implements AudioPlayer {
       if (!Number.isInteger(index) || index < 0 || index >= this.sources.length) {
         throw new PlayerError(playerErrorCodes.unsupported, `There is no entry ${index}`, index);
       }
-      await this.open(index, target);
-      return;
+      if (!this.seekInChain(index, target)) {
+        await this.open(index, target);
+        return;
+      }
     }
-    const { element } = this.active;
+    const slot = this.active;
+    const { element } = slot;
     if (this.state === 'completed') this.setState(element.readyState >= 3 ? 'ready' : 'buffering');
     this.clearLineUp();
     this.stall.restart();
@@ -559,9 +701,20 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.emit();
       return;
     }
-    await this.active.seeker.seek(target / 1000);
-    if (this.wantPlaying && element.paused && this.state !== 'completed')
-      this.startElement(this.active);
+    const time = this.elementTime(slot, target);
+    if (slot.chain && slot.index !== undefined && this.playedOut(slot, time)) {
+      // Audio played a while ago may have been dropped to make room: the entry is read again.
+      await this.open(slot.index, target, false, true);
+      return;
+    }
+    await slot.seeker.seek(time);
+    if (this.wantPlaying && element.paused && this.state !== 'completed') this.startElement(slot);
+  }
+
+  /** Whether `time` lies before what the slot's chain still holds. */
+  private playedOut(slot: Slot, time: number): boolean {
+    const ranges = slot.element.buffered;
+    return !slot.chain?.holds(time) && ranges.length > 0 && time < ranges.start(0);
   }
 
   async setSpeed(speed: number): Promise<void> {

@@ -138,6 +138,11 @@ export class FakeMediaElement extends EventTarget {
     }
   }
 
+  /** Plays on without a time update, as between the ones a browser fires every quarter second. */
+  elapse(seconds: number): void {
+    if (!this.paused) this.time = Math.min(this.time + seconds, this.bufferedEnd, this.duration);
+  }
+
   fail(code: number, message = ''): void {
     this.error = { code, message };
     this.fire('error');

@@ -1,5 +1,6 @@
 import type { Clock } from '../timers/clock';
 import { ElementSeeker } from './elementSeeker';
+import type { ChainLink, MediaChain } from './mediaChain';
 import { PlayerError, playerErrorCodes, type AudioSourceKind } from './types';
 
 /** Detaches an adaptive-stream library from an element. */
@@ -28,6 +29,14 @@ export interface Slot {
    * first entry opened with that address takes the load over instead of starting again.
    */
   warm: string | undefined;
+  /** The chain the warm element has begun with that address, if it loads one. */
+  warmChain: { readonly chain: MediaChain; readonly link: Promise<ChainLink> } | undefined;
+  /**
+   * The chain the element plays, when it joins MP3 entries back to back, and the slot's entry in
+   * it: positions in the entry count from the link's start on the element's timeline.
+   */
+  chain: MediaChain | undefined;
+  link: ChainLink | undefined;
 }
 
 export function newSlot(element: HTMLAudioElement, clock: Clock): Slot {
@@ -44,6 +53,9 @@ export function newSlot(element: HTMLAudioElement, clock: Clock): Slot {
     url: undefined,
     kind: undefined,
     warm: undefined,
+    warmChain: undefined,
+    chain: undefined,
+    link: undefined,
   };
 }
 
@@ -67,6 +79,15 @@ export function unloadSlot(slot: Slot, keepSource = false): void {
   }
   slot.detach?.();
   slot.detach = undefined;
+  if (!keepSource) {
+    slot.chain?.dispose();
+    slot.warmChain?.chain.dispose();
+  }
+  slot.chain = undefined;
+  slot.warmChain = undefined;
+  slot.link = undefined;
+  delete slot.element.dataset.entry;
+  delete slot.element.dataset.entryStart;
   slot.index = undefined;
   slot.loaded = undefined;
   slot.fail = undefined;
@@ -82,6 +103,16 @@ export function unloadSlot(slot: Slot, keepSource = false): void {
     slot.element.removeAttribute('src');
     slot.element.load();
   }
+}
+
+/**
+ * Names the chained entry the slot's element plays, for developer tools and tests: its address in
+ * `data-entry`, and where it starts on the element's timeline (seconds) in `data-entry-start`.
+ */
+export function nameChainedEntry(slot: Slot): void {
+  if (!slot.link) return;
+  slot.element.dataset.entry = slot.link.url;
+  slot.element.dataset.entryStart = String(slot.link.start);
 }
 
 /** A hidden element in the page, where developer tools and tests can find it. */

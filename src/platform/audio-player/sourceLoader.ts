@@ -1,7 +1,8 @@
 import type { Clock } from '../timers/clock';
 import { attachAdaptiveStream } from './adaptiveStreams';
 import { classifyFailure, errorOf } from './failures';
-import { isWarmFor, unloadSlot, type Slot } from './slot';
+import { isChainable, MediaChain, type ChainLink, type MediaChainHarness } from './mediaChain';
+import { isWarmFor, nameChainedEntry, unloadSlot, type Slot } from './slot';
 import { resolveSourceUrl } from './sources';
 import type { SourceProbe } from './sourceProbe';
 import { stallTimeoutMs } from './stallWatchdog';
@@ -16,6 +17,8 @@ export interface SourceLoaderHarness {
   readonly clock: Clock;
   /** Tells a broken track from a failing network when the element cannot open a source. */
   readonly probe: SourceProbe;
+  /** How MP3 entries are joined in one element; without it each entry has an element of its own. */
+  readonly chain?: MediaChainHarness;
 }
 
 /** What the loader hands back to the player that owns the slots. */
@@ -24,6 +27,8 @@ export interface SourceLoaderEvents {
   timedOut(slot: Slot, error: PlayerError): void;
   /** An adaptive stream's library gave up on the slot's entry after it was loaded. */
   streamFailed(slot: Slot, error: PlayerError): void;
+  /** An entry of the slot's chain failed after it was opened. */
+  chainFailed(slot: Slot, index: number, error: PlayerError): void;
 }
 
 /**
@@ -43,8 +48,11 @@ export class SourceLoader {
    */
   load(slot: Slot, source: AudioSource, index: number, speed: number): void {
     const url = resolveSourceUrl(source.uri, this.harness.baseUrl);
+    const chained = this.chains(source, url);
     const warm = source.kind === 'progressive' && isWarmFor(slot, url);
-    unloadSlot(slot, warm);
+    // A warm element goes on with its load: by itself, or the chain it has begun.
+    const warmChain = warm ? slot.warmChain : undefined;
+    unloadSlot(slot, warm && (!chained || warmChain !== undefined));
     const { element } = slot;
     slot.index = index;
     element.defaultPlaybackRate = speed;
@@ -69,9 +77,16 @@ export class SourceLoader {
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
       };
-      const onLoaded = () => {
+      // A chain's entry is open once its metadata is known and its link is on the timeline.
+      let awaited = chained ? 2 : 1;
+      const arrived = () => {
+        if (--awaited > 0) return;
         done();
         resolve();
+      };
+      const onLoaded = () => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        arrived();
       };
       const onError = () => {
         const raw = errorOf(element, index);
@@ -88,9 +103,29 @@ export class SourceLoader {
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      if (warm) {
+      if (warm && !chained) {
         if (element.error !== null) onError();
         else if (element.readyState >= 1) onLoaded();
+        return;
+      }
+      if (chained) {
+        const chain = this.startChain(slot, warmChain?.chain, index);
+        const linked = warmChain ? warmChain.link : chain.append(index, url);
+        if (warmChain && element.readyState >= 1) onLoaded();
+        linked.then(
+          (link) => {
+            if (slot.chain !== chain) return;
+            slot.link = link;
+            nameChainedEntry(slot);
+            arrived();
+          },
+          (error: unknown) => {
+            if (slot.chain !== chain || slot.settled) return;
+            done();
+            slot.error = error as PlayerError;
+            reject(error);
+          },
+        );
         return;
       }
       if (source.kind === 'progressive') {
@@ -111,6 +146,25 @@ export class SourceLoader {
     });
     // Rejections are read where the entry is needed; an unread preload failure is not an error.
     slot.loaded.catch(() => undefined);
+  }
+
+  /** Whether the entry is joined to its neighbours in one element. */
+  chains(source: AudioSource, url: string): boolean {
+    return this.harness.chain !== undefined && source.kind === 'progressive' && isChainable(url);
+  }
+
+  /** Points the slot's element at a new chain, or takes over the one it has begun. */
+  private startChain(slot: Slot, begun: MediaChain | undefined, index: number): MediaChain {
+    const events = {
+      failed: (link: ChainLink, error: PlayerError) => {
+        if (slot.chain === chain) this.events.chainFailed(slot, link.index, error);
+      },
+    };
+    const harness = this.harness.chain as MediaChainHarness;
+    const chain: MediaChain = begun ?? new MediaChain(slot.element, harness, events);
+    if (begun) begun.adopt(index, events);
+    slot.chain = chain;
+    return chain;
   }
 
   /** The slot's element error, classified by what the slot has opened. */

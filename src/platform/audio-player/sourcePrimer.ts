@@ -1,15 +1,22 @@
+import { isChainable, MediaChain, type ChainLink, type MediaChainHarness } from './mediaChain';
 import { plainSource, resolveSourceUrl } from './sources';
 
-/** An element that has been loading `url` ahead of the player that will play it. */
+/**
+ * An element that has been loading `url` ahead of the player that will play it: by itself, or as
+ * the first entry of a chain (settling as `MediaChain.append` does).
+ */
 export interface PrimedSource {
   readonly element: HTMLAudioElement;
   readonly url: string;
+  readonly chained?: { readonly chain: MediaChain; readonly link: Promise<ChainLink> };
 }
 
 export interface SourcePrimerHarness {
   /** What asset URIs resolve against. */
   readonly baseUrl: string;
   createElement(): HTMLAudioElement;
+  /** How the player joins MP3 entries, when it does: a primed MP3 is begun as its chain. */
+  readonly chain?: MediaChainHarness;
 }
 
 /**
@@ -36,8 +43,18 @@ export class SourcePrimer {
     if (protocol !== 'https:' && protocol !== 'http:') return;
     const current = this.primed;
     if (current?.url === url && current.element.error === null) return;
+    current?.chained?.chain.dispose();
     const element = current?.element ?? this.harness.createElement();
     element.preload = 'auto';
+    const { chain } = this.harness;
+    if (chain && isChainable(url)) {
+      const primedChain = new MediaChain(element, chain, { failed: () => {} });
+      const link = primedChain.append(0, url);
+      // Read by the player that takes it over.
+      link.catch(() => undefined);
+      this.primed = { element, url, chained: { chain: primedChain, link } };
+      return;
+    }
     element.src = url;
     element.load();
     this.primed = { element, url };

@@ -11,7 +11,7 @@ export type ProbeResult = 'track' | 'network' | 'playable';
 /** Looks at a source to tell a broken track from a failing network. */
 export type SourceProbe = (url: string) => Promise<ProbeResult>;
 
-function statusVerdict(status: number): ProbeResult | undefined {
+export function statusVerdict(status: number): ProbeResult | undefined {
   if (status >= 500 || status === 408 || status === 429) return 'network';
   if (status >= 400) return 'track';
   return undefined;

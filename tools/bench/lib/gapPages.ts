@@ -13,12 +13,20 @@ export const gapProbeScript = `
   const elements = [];
   const events = [];
   const now = () => performance.timeOrigin + performance.now();
+  // An element that plays several entries back to back names the one it plays in data-entry.
+  const sourceOf = (element) => element.dataset.entry || element.currentSrc;
   const watch = (element) => {
     if (elements.includes(element)) return;
     elements.push(element);
     for (const kind of ['ended', 'playing']) {
-      element.addEventListener(kind, () => events.push({ kind, at: now(), src: element.currentSrc }));
+      element.addEventListener(kind, () => events.push({ kind, at: now(), src: sourceOf(element) }));
     }
+    new MutationObserver(() => {
+      if (!element.paused && element.dataset.entry)
+        events.push({ kind: 'playing', at: now(), src: element.dataset.entry });
+    }).observe(element, { attributes: true, attributeFilter: ['data-entry'] });
+    // Where a seek took the element last: a change of entry by a seek sounds from there.
+    element.addEventListener('seeking', () => (element.__seekedTo = element.currentTime));
   };
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
@@ -30,31 +38,39 @@ export const gapProbeScript = `
     events,
     now,
     /** The source playing now, if any. */
-    playingSource: () => playingOne()?.currentSrc,
+    playingSource: () => {
+      const element = playingOne();
+      return element && sourceOf(element);
+    },
     /**
      * Runs \`act\` (a skip) and resolves with the milliseconds until another source or element
      * plays with an advancing clock, taken from how far that clock has advanced (as heard).
      */
     async timeToNext(act) {
       const before = playingOne();
-      const beforeSource = before?.currentSrc;
+      const beforeSource = before && sourceOf(before);
+      for (const element of elements) element.__seekedTo = undefined;
       const start = performance.now();
       await act();
       return new Promise((resolve, reject) => {
         const give = setTimeout(() => reject(new Error('nothing new sounded within 10 s')), 10000);
         const check = () => {
+          // Sound has begun once the clock has moved from where the element started or was taken.
+          const from = (element) => element.__seekedTo ?? 0;
           const next = elements.find(
             (element) =>
               !element.paused &&
-              element.currentTime > 0 &&
-              (element !== before || element.currentSrc !== beforeSource),
+              !element.seeking &&
+              element.currentTime > from(element) &&
+              (element !== before || sourceOf(element) !== beforeSource),
           );
           if (!next) {
             setTimeout(check, 0);
             return;
           }
           clearTimeout(give);
-          const heardAt = performance.now() - (next.currentTime * 1000) / next.playbackRate;
+          const heardAt =
+            performance.now() - ((next.currentTime - from(next)) * 1000) / next.playbackRate;
           resolve(Math.max(0, heardAt - start));
         };
         check();

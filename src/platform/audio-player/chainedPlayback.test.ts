@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../timers/fakeClock';
+import { BrowserAudioPlayer } from './browserAudioPlayer';
+import { FakeMediaElement } from './fakeMediaElement';
+import { FakeMediaSource } from './fakeMediaSource';
+import type { MediaChainHarness } from './mediaChain';
+import { SourcePrimer } from './sourcePrimer';
+import { plainSource } from './sources';
+
+/** 128 kbit/s: a second of audio is 16,000 bytes, in the files and in the fake buffer. */
+const bytesPerSecond = 16_000;
+
+/** An untagged MP3 of `seconds` at 128 kbit/s. */
+function mp3(seconds: number): Uint8Array<ArrayBuffer> {
+  const file = new Uint8Array(seconds * bytesPerSecond);
+  file.set([0xff, 0xfb, 0x90, 0x64]);
+  return file;
+}
+
+/**
+ * Packaged entries of 3 s each (their next is chained a second in); `missing` answers 404. With
+ * `primed`, the first entry is begun ahead of the player, as opening a player screen does.
+ */
+function setUp(entries = 3, missing: number[] = [], primed = false) {
+  const clock = new FakeClock();
+  const elements: FakeMediaElement[] = [];
+  const sources: FakeMediaSource[] = [];
+  const fetched: string[] = [];
+  const createElement = () => {
+    const element = new FakeMediaElement();
+    elements.push(element);
+    return element as unknown as HTMLAudioElement;
+  };
+  const chain: MediaChainHarness = {
+    clock,
+    fetch: async (url) => {
+      fetched.push(url);
+      const index = Number(/(\d+)\.mp3$/.exec(url)?.[1]);
+      if (missing.includes(index)) return new Response('Not found', { status: 404 });
+      return new Response(mp3(3));
+    },
+    createMediaSource: () => {
+      const source = new FakeMediaSource(bytesPerSecond);
+      sources.push(source);
+      return source as unknown as MediaSource;
+    },
+    attach: (element, source) => {
+      (source as unknown as FakeMediaSource).attachTo(element as unknown as FakeMediaElement);
+      return () => {};
+    },
+  };
+  const list = Array.from({ length: entries }, (_, i) => plainSource(`asset:///tracks/${i}.mp3`));
+  const primer = new SourcePrimer({ baseUrl: 'https://app.test/', createElement, chain });
+  if (primed) primer.prime(list[0].uri);
+  const player = new BrowserAudioPlayer({
+    baseUrl: 'https://app.test/',
+    clock,
+    createElement,
+    probe: async () => 'playable',
+    chain,
+    takePrimed: () => primer.take(),
+  });
+  const errors: unknown[] = [];
+  player.errors$.subscribe((error) => errors.push(error));
+  const indexes: (number | undefined)[] = [];
+  player.currentIndex$.subscribe((index) => indexes.push(index));
+  const playing = () => elements.filter((element) => !element.paused);
+  return { clock, player, elements, sources, fetched, errors, indexes, list, playing };
+}
+
+/** Lets fetches, appends and their events run. */
+async function settle(): Promise<void> {
+  for (let n = 0; n < 5; n++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Opens the playlist; the element has the first entry's metadata and data. */
+async function opened(...args: Parameters<typeof setUp>) {
+  const context = setUp(...args);
+  const opening = context.player.setAudioSources(context.list);
+  await settle();
+  const element = context.elements.find((e) => e.src !== '') as FakeMediaElement;
+  element.deliverMetadata(3);
+  element.deliverData(3);
+  await opening;
+  return { ...context, element };
+}
+
+/** Plays past the first second, so the packaged next entry is chained after the first. */
+async function chainedNext(context: Awaited<ReturnType<typeof opened>>) {
+  await context.player.play();
+  context.element.playFor(1.2);
+  await settle();
+  context.element.duration = 6;
+  context.element.deliverData(6);
+}
+
+describe('chained playback', () => {
+  it('plays the next entry in the same element: the index changes at the boundary and the position starts again', async () => {
+    const context = await opened();
+    const { player, element, clock, fetched, indexes, playing } = context;
+    await chainedNext(context);
+    expect(fetched).toEqual(['https://app.test/tracks/0.mp3', 'https://app.test/tracks/1.mp3']);
+    expect(player.playbackEvent.duration).toBe(3000);
+    element.playFor(1.5);
+    expect(player.position).toBe(2700);
+    // The change is published when playback gets there, before the element's next time update.
+    element.elapse(0.35);
+    await clock.advance(300);
+    expect(player.currentIndex).toBe(1);
+    expect(player.position).toBe(50);
+    expect(player.playbackEvent).toMatchObject({ currentIndex: 1, duration: 3000 });
+    expect(indexes).toEqual([undefined, 0, 1]);
+    expect(playing()).toEqual([element]);
+    expect(element.dataset.entry).toBe('https://app.test/tracks/1.mp3');
+  });
+
+  it('skips to the chained next entry by a seek, and opens one outside the chain anew', async () => {
+    const context = await opened();
+    const { player, element, fetched, elements } = context;
+    await chainedNext(context);
+    await player.seek(0, 1);
+    expect(player.currentIndex).toBe(1);
+    expect(element.currentTime).toBe(3);
+    expect(player.position).toBe(0);
+    expect(fetched).toHaveLength(2);
+    // Back within the entry before, still held: a seek too.
+    await player.seek(500, 0);
+    expect(element.currentTime).toBe(0.5);
+    expect(player.currentIndex).toBe(0);
+
+    const skipping = player.seek(1000, 2);
+    await settle();
+    expect(fetched.at(-1)).toBe('https://app.test/tracks/2.mp3');
+    const current = elements.find((e) => e.src !== '') as FakeMediaElement;
+    current.deliverMetadata(3);
+    current.deliverData(3);
+    await skipping;
+    expect(player.currentIndex).toBe(2);
+    expect(player.position).toBe(1000);
+  });
+
+  it('plays the entry again from its start when it repeats, instead of moving on', async () => {
+    const context = await opened();
+    const { player, element } = context;
+    await player.setLoopMode('one');
+    await chainedNext(context);
+    element.playFor(1.9);
+    expect(player.currentIndex).toBe(0);
+    expect(element.currentTime).toBe(0);
+    expect(element.loop).toBe(false);
+  });
+
+  it('fails a missing track as the track, and opens a next one that failed in the chain anew', async () => {
+    const missingFirst = setUp(3, [0]);
+    await expect(missingFirst.player.setAudioSources(missingFirst.list)).rejects.toMatchObject({
+      index: 0,
+      failure: 'track',
+    });
+
+    const context = await opened(3, [1]);
+    const { player, element, fetched, errors } = context;
+    await chainedNext(context);
+    expect(fetched).toHaveLength(2);
+    expect(errors).toEqual([]);
+    element.duration = 3;
+    element.playFor(2);
+    await settle();
+    expect(player.currentIndex).toBe(1);
+    expect(fetched).toHaveLength(3);
+    expect(errors).toEqual([expect.objectContaining({ index: 1, failure: 'track' })]);
+  });
+
+  it('takes over the chain begun for the first entry ahead of it, fetching it once', async () => {
+    const context = await opened(3, [], true);
+    const { player, element, elements, fetched } = context;
+    expect(elements.indexOf(element)).toBe(0);
+    expect(fetched).toEqual(['https://app.test/tracks/0.mp3']);
+    await chainedNext(context);
+    expect(fetched).toEqual(['https://app.test/tracks/0.mp3', 'https://app.test/tracks/1.mp3']);
+    await player.seek(0, 1);
+    expect(player.currentIndex).toBe(1);
+    expect(element.currentTime).toBe(3);
+  });
+});
