@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Button, Snackbar, SnackbarContent } from '../ui/onDemand';
+import { onEndOfFrame } from '../dom/dom';
 import { placementIn, SnackBarAreas, type MessagePlacement } from './snackBarAreas';
 
 export interface SnackBarMessage {
@@ -169,7 +170,15 @@ export function SnackBarArea(): ReactNode {
   const [element, setElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (!host || !element) return;
-    return host.areas.add(element);
+    // Marked once its page has been drawn: a message showing now measures the area then, with the
+    // layout the frame has just made, instead of forcing the new page's styles and layout inside
+    // the commit that adds it.
+    let remove: (() => void) | undefined;
+    const cancel = onEndOfFrame(() => (remove = host.areas.add(element)));
+    return () => {
+      cancel();
+      remove?.();
+    };
   }, [host, element]);
   return (
     <div
