@@ -54,6 +54,8 @@ async function playApp(page: CdpPage, appUrl: string): Promise<void> {
 
 interface Measured {
   cpuSeconds: number;
+  /** The same seconds by the kind of process (renderer, GPU, audio, browser). */
+  byKind: ReadonlyMap<string, number>;
   /** Style recalculations of the page over the count (the DevTools protocol's metrics). */
   styleRecalcs: number;
 }
@@ -87,12 +89,22 @@ async function measure(
     const meter = meterTree(browser.pid);
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     const cpuSeconds = meter.stop();
+    const byKind = meter.byKind();
     const styleRecalcs = (await recalcCount(page)) - recalcsBefore;
     if (!(await playing(page))) throw new Error('playback stopped during the count');
-    return { cpuSeconds, styleRecalcs };
+    return { cpuSeconds, byKind, styleRecalcs };
   } finally {
     await browser.close();
   }
+}
+
+/** Where the seconds went, largest first: "renderer 2.10 s, gpu-process 0.80 s, ...". */
+function kindsText(byKind: ReadonlyMap<string, number>): string {
+  return [...byKind]
+    .filter(([, seconds]) => seconds >= 0.005)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, seconds]) => `${kind} ${seconds.toFixed(2)} s`)
+    .join(', ');
 }
 
 async function main(): Promise<void> {
@@ -115,8 +127,9 @@ async function main(): Promise<void> {
         figures[look].minimal.push(minimal);
         console.log(
           `  run ${run + 1}, ${look}: app ${app.cpuSeconds.toFixed(2)} s ` +
-            `(${app.styleRecalcs} style recalcs), minimal ${minimal.cpuSeconds.toFixed(2)} s ` +
-            `(${minimal.styleRecalcs})`,
+            `(${app.styleRecalcs} style recalcs; ${kindsText(app.byKind)}), ` +
+            `minimal ${minimal.cpuSeconds.toFixed(2)} s ` +
+            `(${minimal.styleRecalcs}; ${kindsText(minimal.byKind)})`,
         );
       }
     }
@@ -124,7 +137,18 @@ async function main(): Promise<void> {
     await pages.close();
     await setup.close();
   }
-  const of = (list: Measured[], key: keyof Measured) => list.map((entry) => entry[key]);
+  const of = (list: Measured[], key: 'cpuSeconds' | 'styleRecalcs') =>
+    list.map((entry) => entry[key]);
+  const ofKind = (list: Measured[], kind: string) =>
+    list.map((entry) => entry.byKind.get(kind) ?? 0);
+  /** The kinds of process that used a measurable share in either page. */
+  const kindsOf = (look: Look) => {
+    const entries = [...figures[look].app, ...figures[look].minimal];
+    const kinds = new Set(entries.flatMap((entry) => [...entry.byKind.keys()]));
+    return [...kinds].filter((kind) =>
+      entries.some((entry) => (entry.byKind.get(kind) ?? 0) >= 0.005),
+    );
+  };
   printFigures(
     `CPU of all Chromium processes over ${seconds} s of playback, medians of ${runs} runs ` +
       '(minimal page: visible, an <audio> with a range input and a time text; hidden, a bare <audio>):',
@@ -137,6 +161,13 @@ async function main(): Promise<void> {
           app: of(figures[look].app, 'cpuSeconds'),
           minimal: of(figures[look].minimal, 'cpuSeconds'),
         },
+        ...kindsOf(look).map((kind) => ({
+          label: `  of it ${kind}`,
+          unit: 's',
+          digits: 2,
+          app: ofKind(figures[look].app, kind),
+          minimal: ofKind(figures[look].minimal, kind),
+        })),
         {
           label: `style recalcs, ${look}`,
           unit: '',

@@ -9,6 +9,8 @@ const ticksPerSecond = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: '
 
 interface ProcStat {
   readonly pid: number;
+  /** What the process does for the browser: browser, renderer, gpu-process, a utility's kind. */
+  readonly kind: string;
   readonly ppid: number;
   /** Process start time in clock ticks since boot: tells a reused pid from the old process. */
   readonly start: number;
@@ -23,12 +25,29 @@ function readStat(pid: number): ProcStat | undefined {
     // After the name: state(3) ppid(4) ... utime(14) stime(15) ... starttime(22), 1-based.
     return {
       pid,
+      kind: kindOf(pid),
       ppid: Number(fields[1]),
       cpuTicks: Number(fields[11]) + Number(fields[12]),
       start: Number(fields[19]),
     };
   } catch {
     return undefined; // ended meanwhile
+  }
+}
+
+/** The `--type` a Chromium child process was started with (and a utility's sub-type). */
+function kindOf(pid: number): string {
+  try {
+    // A child rewrites its command line as one text: its flags are split on spaces too.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const flag = (name: string) =>
+      args.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+    const type = flag('type');
+    if (!type) return 'browser';
+    const sub = flag('utility-sub-type');
+    return sub ? `${type} (${sub.split('.').pop()})` : type;
+  } catch {
+    return 'ended';
   }
 }
 
@@ -57,6 +76,8 @@ function tree(rootPid: number): ProcStat[] {
 export interface CpuMeter {
   /** Seconds of CPU the tree has used since the meter started. */
   stop(): number;
+  /** After `stop`: those seconds by the kind of process that used them. */
+  byKind(): ReadonlyMap<string, number>;
 }
 
 /**
@@ -67,8 +88,12 @@ export function meterTree(rootPid: number, everyMs = 500): CpuMeter {
   const key = (stat: ProcStat) => `${stat.pid}@${stat.start}`;
   const first = new Map(tree(rootPid).map((stat) => [key(stat), stat.cpuTicks]));
   const last = new Map(first);
+  const kinds = new Map<string, string>();
   const sample = () => {
-    for (const stat of tree(rootPid)) last.set(key(stat), stat.cpuTicks);
+    for (const stat of tree(rootPid)) {
+      last.set(key(stat), stat.cpuTicks);
+      kinds.set(key(stat), stat.kind);
+    }
   };
   const timer = setInterval(sample, everyMs);
   return {
@@ -78,6 +103,15 @@ export function meterTree(rootPid: number, everyMs = 500): CpuMeter {
       let ticks = 0;
       for (const [id, cpu] of last) ticks += cpu - (first.get(id) ?? 0);
       return ticks / ticksPerSecond;
+    },
+    byKind() {
+      const seconds = new Map<string, number>();
+      for (const [id, cpu] of last) {
+        const kind = kinds.get(id) ?? 'ended';
+        const used = (cpu - (first.get(id) ?? 0)) / ticksPerSecond;
+        seconds.set(kind, (seconds.get(kind) ?? 0) + used);
+      }
+      return seconds;
     },
   };
 }
