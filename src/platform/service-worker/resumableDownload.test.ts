@@ -68,12 +68,20 @@ describe('ResumableDownload', () => {
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
 
     // That try failed too. The one due at 1 s is not made, and the next keeps the pace of the
-    // tries: 3 s after the one replaced, so readers never have the server asked more often.
-    await clock.advance(3_400);
+    // tries: 3 s after the one replaced, so readers never have the server asked more often. A
+    // player that comes again before any data has flowed waits for it.
+    await clock.advance(1_500);
+    const again = readAll(download.stream(0, 999));
+    await clock.advance(1_900);
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
     server.up = true;
     await clock.advance(100);
     expect(server.requests).toEqual(['whole', 'bytes=300-', 'bytes=300-']);
-    expect(await Promise.all([playing, reopened, sought])).toEqual([file, file, file.slice(300)]);
+    expect(await Promise.all([playing, reopened, sought, again])).toEqual([
+      file,
+      file,
+      file.slice(300),
+      file,
+    ]);
   });
 });

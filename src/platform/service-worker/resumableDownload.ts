@@ -59,6 +59,8 @@ export class ResumableDownload {
   private retryDueAt = 0;
   /** When the try that a reader brought forward was due; the one after it keeps its pace. */
   private replacedDueAt: number | undefined;
+  /** A reader has brought a try forward since data last arrived. */
+  private broughtForward = false;
   private cancelIdle: CancelTimer | undefined;
   private wakeUps: (() => void)[] = [];
 
@@ -203,13 +205,19 @@ export class ResumableDownload {
    * A reader that comes while a break waits for its try is a player trying again itself: the try
    * is made now, in place of the one due, so the two do not wait for each other's timers. It
    * replaces that try and adds none: a second reader finds it running, and should it fail, the
-   * next try comes when it would have after the one replaced.
+   * next try comes when it would have after the one replaced. That happens once until data
+   * flows again, so readers that keep coming to a dead server cannot push the tries ever later.
    */
   private join(): void {
     this.readers++;
     this.clearPause();
-    if (this.phase === 'waiting') this.replacedDueAt = this.retryDueAt;
-    if (this.phase === 'paused' || this.phase === 'waiting') this.resumeNow();
+    if (this.phase === 'paused') {
+      this.resumeNow();
+    } else if (this.phase === 'waiting' && !this.broughtForward) {
+      this.broughtForward = true;
+      this.replacedDueAt = this.retryDueAt;
+      this.resumeNow();
+    }
   }
 
   private leave(): void {
@@ -274,6 +282,7 @@ export class ResumableDownload {
         if (chunk.length > room) chunk = chunk.subarray(0, room);
         this.buffer.set(chunk, this.received);
         this.received += chunk.length;
+        if (chunk.length > 0) this.broughtForward = false;
         this.wake();
         if (this.received === this.length) break;
       }
