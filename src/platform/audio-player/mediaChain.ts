@@ -286,7 +286,9 @@ export class MediaChain {
     const info = encoderPadding(head);
     const trim = untrimmedJoin(info);
     const declared = Number(response.headers.get('Content-Length') ?? NaN);
-    const start = this.endOfChain(buffer);
+    // Right after the entry before, however much of that has been dropped to make room since.
+    const before = this.chained.at(-1);
+    const start = before ? before.start + (before.duration ?? 0) : this.endOfChain(buffer);
     const link: ChainLink = {
       index: this.chained.length === 0 ? (this.renumbered ?? index) : index,
       url,
