@@ -40,6 +40,9 @@ function controlledBody() {
     send: (bytes: Uint8Array) => controller.enqueue(bytes),
     end: () => controller.close(),
     breakOff: () => controller.error(new TypeError('network error')),
+    /** What a real fetch does to its body when its signal aborts. */
+    abortWith: (signal: AbortSignal) =>
+      signal.addEventListener('abort', () => controller.error(signal.reason)),
   };
 }
 
@@ -214,5 +217,35 @@ describe('MediaChain', () => {
     expect(signals.every((signal) => signal.aborted)).toBe(true);
     expect(element.hasAttribute('src')).toBe(false);
     expect(await opened).toMatchObject({ failure: 'interrupted' });
+  });
+
+  it('lets go of an entry queued behind one that failed, once disposed, without an unhandled rejection', async () => {
+    const first = controlledBody();
+    const second = controlledBody();
+    const { chain, signals } = setUp({
+      a: new Response(first.stream),
+      b: new Response(second.stream),
+    });
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const opened = chain.append(0, 'a').catch((e: unknown) => e);
+      const queued = chain.append(1, 'b').catch((e: unknown) => e);
+      await settle();
+      for (const [body, signal] of [
+        [first, signals[0]],
+        [second, signals[1]],
+      ] as const)
+        body.abortWith(signal);
+      chain.dispose();
+      expect(await opened).toMatchObject({ failure: 'interrupted' });
+      expect(await queued).toBeInstanceOf(PlayerError);
+      await settle();
+      await settle();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 });

@@ -53,6 +53,14 @@ export function isChainable(url: string): boolean {
   }
 }
 
+/**
+ * Lets go of a body that will not be read. Its transfer may already have been aborted, and then
+ * the cancel rejects with that abort, which says nothing new.
+ */
+function discard(response: Response): void {
+  response.body?.cancel().catch(() => {});
+}
+
 const networkError = (message: string, index: number) =>
   new PlayerError(playerErrorCodes.network, message, index, 'network');
 const trackError = (code: number, message: string, index: number) =>
@@ -236,7 +244,7 @@ export class MediaChain {
     }
     const verdict = statusVerdict(response.status);
     if (verdict !== undefined || !response.body) {
-      void response.body?.cancel();
+      discard(response);
       const message = `The server answered ${response.status}`;
       throw verdict === 'track'
         ? trackError(playerErrorCodes.unsupported, message, index)
@@ -264,7 +272,7 @@ export class MediaChain {
   ): Promise<void> {
     const buffer = await this.opened;
     if (this.broken) {
-      void response.body?.cancel();
+      discard(response);
       throw networkError('An entry before this one failed', index);
     }
     const body = response.body as ReadableStream<Uint8Array>;
