@@ -1,5 +1,5 @@
-/** Time ranges over one span, as an element reports what it has buffered. */
-class FakeTimeRanges {
+/** Time ranges over spans, as an element or a source buffer reports what it has buffered. */
+export class FakeTimeRanges {
   constructor(private readonly spans: readonly [number, number][]) {}
   get length(): number {
     return this.spans.length;

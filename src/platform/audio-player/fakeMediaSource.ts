@@ -1,19 +1,6 @@
-import type { FakeMediaElement } from './fakeMediaElement';
+import { FakeTimeRanges, type FakeMediaElement } from './fakeMediaElement';
 
 type Span = [number, number];
-
-class FakeTimeRanges {
-  constructor(private readonly spans: readonly Span[]) {}
-  get length(): number {
-    return this.spans.length;
-  }
-  start(i: number): number {
-    return this.spans[i][0];
-  }
-  end(i: number): number {
-    return this.spans[i][1];
-  }
-}
 
 /** The spans with [from, to) taken out. */
 function without(spans: readonly Span[], from: number, to: number): Span[] {
