@@ -37,18 +37,18 @@ describe('RetrySchedule', () => {
     expect(lost).toEqual([10_000]);
   });
 
-  it.each<[TryOutcome, number[]]>([
-    ['opened', []],
-    ['network', [21_000]],
+  it.each<[TryOutcome, string, number, number[]]>([
+    ['opened', 'on', Infinity, []],
+    ['network', 'on', Infinity, [21_000]],
+    ['network', 'until 12 s', 12_000, [12_000]],
   ])(
-    'holds the loss back while the running try sees the entry play; that try %s: lost at %j',
-    async (outcome, expected) => {
+    'holds the loss back while the running try sees the entry play; that try %s, the entry playing %s: lost at %j',
+    async (outcome, _, playsUntil, expected) => {
       // The try from 1 s to 21 s sees the entry play from 8 s on.
-      const { clock, schedule, lost } = setUp(
-        [outcome],
-        20_000,
-        () => clock.now() - start >= 8_000,
-      );
+      const { clock, schedule, lost } = setUp([outcome], 20_000, () => {
+        const at = clock.now() - start;
+        return at >= 8_000 && at < playsUntil;
+      });
       const start = clock.now();
       schedule.failed();
       await clock.advance(21_000);

@@ -7,6 +7,8 @@ import type { CancelTimer, Clock } from '../../platform/timers/clock';
  * a try only after the stall rule's 20 s).
  */
 const lostAfterMs = 10_000;
+/** How often a loss held back by a playing try looks again whether that try still plays. */
+const playsCheckMs = 500;
 
 /** What one try found. */
 export type TryOutcome = 'opened' | 'network' | 'over';
@@ -27,8 +29,8 @@ export interface RetryHandlers {
  * Tries an entry again after each network failure, on the schedule above; a try can also be
  * asked for at once (the connection came back, the user tapped Play). Tries never overlap. The
  * connection is reported lost `lostAfterMs` after the first failure unless a try has opened the
- * entry by then (a try due at that very moment, or one that already sees the entry play, is
- * waited for); tries can take longer than that
+ * entry by then (a try due at that very moment is waited for, and one whose entry plays holds it
+ * back for as long as the entry plays); tries can take longer than that
  * (a stalled download fails one only after the stall rule's 20 s), so this is a timer.
  */
 export class RetrySchedule {
@@ -69,12 +71,23 @@ export class RetrySchedule {
     this.failures++;
     if (this.firstFailureAt !== undefined) return;
     this.firstFailureAt = this.clock.now();
-    this.cancelLost = this.clock.setTimer(lostAfterMs, () => {
-      this.cancelLost = undefined;
-      const due = this.nextTryAt !== undefined && this.nextTryAt <= this.clock.now();
-      if (due || (this.trying && this.handlers.plays())) this.lostDue = true;
-      else this.reportLost();
-    });
+    this.cancelLost = this.clock.setTimer(lostAfterMs, () => this.lostTimeUp());
+  }
+
+  /**
+   * The time to report the loss has come. A try due now is waited for. One whose entry plays holds
+   * the report back until it fails, or until its entry no longer plays: a drip that played a
+   * moment and ran dry again is not a recovery.
+   */
+  private lostTimeUp(): void {
+    this.cancelLost = undefined;
+    if (this.lostReported) return;
+    const due = this.nextTryAt !== undefined && this.nextTryAt <= this.clock.now();
+    if (due) this.lostDue = true;
+    else if (this.trying && this.handlers.plays()) {
+      this.lostDue = true;
+      this.cancelLost = this.clock.setTimer(playsCheckMs, () => this.lostTimeUp());
+    } else this.reportLost();
   }
 
   private reportLost(): void {
