@@ -8,8 +8,8 @@ import { advances, newPlayerPage, openPlayer, rowCount, waitUntil } from './play
 
 const serverUnreachable = 'Connection lost. The music server cannot be reached.';
 const trackPath = '/download/djremixvol2-2024/1.mp3';
-/** How long the server keeps failing after the tap. */
-const faultMs = 32_000;
+/** How long the server keeps failing after the tap: past the latest the message may come. */
+const faultMs = 36_000;
 
 /** The tries the retry schedule allows within `ms` of a failure (1, 3, 6 s, then every 10 s). */
 function triesWithin(ms) {
@@ -141,7 +141,10 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
       faultMs + 10_000,
       'the end of the fault',
     );
-    const messageDue = lastAdvanceAt - tappedAt + 32_000;
+    // 20 s + 10 s, and 4 s more: the shown time moves by whole seconds, while the stall rule
+    // counts from the last bit of progress, such as a fraction of a second played from the first
+    // bytes a cut answer carried.
+    const messageDue = lastAdvanceAt - tappedAt + 34_000;
     seen.rowsDuringFault = await c.rows.count();
     seen.requestsDuringFault = await requestsFor(trackPath);
 
