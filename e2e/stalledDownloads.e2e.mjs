@@ -169,9 +169,11 @@ for (const [{ name, fault }, way] of cases.flatMap((c) =>
     assert.equal(seen.rowsAfter, total, `every entry kept: ${what}`);
     if (way === 'cached') {
       // One request opens the track; each try after a break asks once more at most, and the
-      // rest is asked for once when the server serves again. (An element that reads the server
+      // rest is asked for once when the server serves again. The page trying the track again
+      // has the media cache make its next try at once, in place of the one due: that shifts
+      // one try from after the fault into it, and adds none. (An element that reads the server
       // itself retries cut bodies on its own terms.)
-      assert.ok(seen.requestsDuringFault <= 1 + triesWithin(faultMs), `bounded: ${what}`);
+      assert.ok(seen.requestsDuringFault <= 2 + triesWithin(faultMs), `bounded: ${what}`);
       assert.ok(seen.requestsAfter <= 2, `the rest asked for once: ${what}`);
     }
     assert.deepEqual(errors, []);
