@@ -67,12 +67,12 @@ describe('ResumableDownload', () => {
     const sought = readAll(download.stream(300, 999));
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
 
-    // That try failed too. The one due at 1 s is not made, and the next keeps the pace of the
-    // tries: 3 s after the one replaced, so readers never have the server asked more often. A
-    // player that comes again before any data has flowed waits for it.
+    // That try failed too. The one due at 1 s is not made, and the next comes at the tries'
+    // pace from the one made: 3 s after it, not 3 s after the one it replaced. A player that
+    // comes again before any data has flowed waits for it.
     await clock.advance(1_500);
     const again = readAll(download.stream(0, 999));
-    await clock.advance(1_900);
+    await clock.advance(1_400);
     expect(server.requests).toEqual(['whole', 'bytes=300-']);
     server.up = true;
     await clock.advance(100);

@@ -56,9 +56,6 @@ export class ResumableDownload {
   private cancelPause: CancelTimer | undefined;
   /** The next try after a break. */
   private cancelRetry: CancelTimer | undefined;
-  private retryDueAt = 0;
-  /** When the try that a reader brought forward was due; the one after it keeps its pace. */
-  private replacedDueAt: number | undefined;
   /** A reader has brought a try forward since data last arrived. */
   private broughtForward = false;
   private cancelIdle: CancelTimer | undefined;
@@ -203,10 +200,11 @@ export class ResumableDownload {
 
   /**
    * A reader that comes while a break waits for its try is a player trying again itself: the try
-   * is made now, in place of the one due, so the two do not wait for each other's timers. It
-   * replaces that try and adds none: a second reader finds it running, and should it fail, the
-   * next try comes when it would have after the one replaced. That happens once until data
-   * flows again, so readers that keep coming to a dead server cannot push the tries ever later.
+   * is made now, in place of the one due, so the two do not wait for each other's timers. Should
+   * it fail, the tries go on from it at their pace, so the server is never left unasked for
+   * longer than the wait between two tries: a player that comes just after a try does not make
+   * the next one twice as far away. That happens once until data flows again, so readers that
+   * keep coming to a dead server add one try at most to what the waits allow.
    */
   private join(): void {
     this.readers++;
@@ -215,7 +213,6 @@ export class ResumableDownload {
       this.resumeNow();
     } else if (this.phase === 'waiting' && !this.broughtForward) {
       this.broughtForward = true;
-      this.replacedDueAt = this.retryDueAt;
       this.resumeNow();
     }
   }
@@ -308,10 +305,7 @@ export class ResumableDownload {
       return;
     }
     this.phase = 'waiting';
-    const now = this.options.clock.now();
-    this.retryDueAt = Math.max(now, this.replacedDueAt ?? now) + retryDelayMs(this.breaks);
-    this.replacedDueAt = undefined;
-    this.cancelRetry = this.options.clock.setTimer(this.retryDueAt - now, () => {
+    this.cancelRetry = this.options.clock.setTimer(retryDelayMs(this.breaks), () => {
       this.cancelRetry = undefined;
       this.resumeNow();
     });
