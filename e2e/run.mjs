@@ -35,7 +35,7 @@ function add(total, counts) {
 /** The last line of the run, as the unit tests end with theirs. */
 function totalLine({ passed, failed, skipped, flaky }, fileCount) {
   const parts = [`${passed} passed`];
-  if (flaky > 0) parts[0] += ` (${flaky} flaky: failed first, passed when run again)`;
+  if (flaky > 0) parts[0] += ` (${flaky} flaky: failed first, passed when run again; not a pass)`;
   parts.push(`${failed} failed`);
   if (skipped > 0) parts.push(`${skipped} skipped`);
   return `Browser tests: ${parts.join(', ')} (${fileCount} ${fileCount === 1 ? 'file' : 'files'})`;
@@ -132,9 +132,9 @@ try {
     const exitCode = await run('node', ['--test', ...reporters, file], env, fileTimeLimitMs);
     return { exitCode, counts: readCounts(countsFile, exitCode) };
   };
-  // A file that fails is run once more, and both outcomes are printed: a failure that repeats
-  // fails the run; one that does not is named as flaky in the total line so it can be looked
-  // into. The total counts each file's last run.
+  // A file that fails is run once more, and both outcomes are printed, so that a failure that
+  // does not repeat is named as flaky and can be looked into. Either way the run fails: a test
+  // that passes only now and then proves nothing. The total counts each file's last run.
   const total = { passed: 0, failed: 0, skipped: 0, flaky: 0 };
   const failed = [];
   for (const file of files) {
@@ -156,7 +156,7 @@ try {
     console.log(`\nFlaky (failed, then passed when run again): ${flaky.join(', ')}`);
   if (failedTwice.length > 0) console.log(`\nFailed: ${failedTwice.join(', ')}`);
   console.log(`\n${totalLine(total, files.length)}`);
-  code = failedTwice.length > 0 ? 1 : 0;
+  code = failed.length > 0 ? 1 : 0;
 } catch (error) {
   console.error(error);
   code = code || 1;
