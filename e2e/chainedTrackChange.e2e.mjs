@@ -2,7 +2,7 @@
 // to the current one in the element that plays, so the change starts no other element.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession } from './harness.mjs';
+import { appUrl, browserSession, media } from './harness.mjs';
 
 const pageUrl = new URL('audio-test.html', appUrl).href;
 const session = browserSession();
@@ -91,5 +91,76 @@ test('two packaged tracks play through in one element; the index changes at the 
   assert.ok(last.entry.endsWith(second.slice('asset:///'.length)));
   assert.deepEqual(errors, []);
   await page.evaluate(() => window.audioTest.client.stop());
+  await context.close();
+});
+
+test('a seek past what has arrived of a streamed track waits there, buffering, and plays on from it once the download gets there, downloaded once', async () => {
+  await media.reset();
+  const context = await session.phoneContext();
+  // The element that plays a chain of entries names the one it plays.
+  await context.addInitScript(() => {
+    window.chainElement = () =>
+      window.audioTest.audioElements().find((element) => !element.paused && element.dataset.entry);
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => window.audioTest !== undefined);
+  // Streamed tracks come through the service worker, which downloads each once.
+  await page.evaluate(async () => {
+    await window.audioTest.serviceWorker;
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30_000,
+  });
+  const online = await page.evaluate(() =>
+    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayeronline_')),
+  );
+  const [item] = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
+  const path = new URL(item.id).pathname;
+  // Twice as fast as it plays (128 kbit/s): the seek target arrives some seconds after the seek.
+  await media.setFault(path, { kind: 'trickle', bytesPerSecond: 32_000 });
+  await page.evaluate((i) => window.audioTest.open(i, [0]), online);
+  await page.evaluate(() => window.audioTest.client.play());
+  await page.waitForFunction(() => window.chainElement()?.currentTime > 0.5);
+  const { arrived, duration } = await page.evaluate(() => {
+    const element = window.chainElement();
+    return {
+      arrived: element.buffered.end(element.buffered.length - 1),
+      duration: window.audioTest.client.currentMediaItem.duration,
+    };
+  });
+  const target = Math.min(arrived + 8, duration / 1000 - 4);
+  assert.ok(target > arrived + 4, `the target ${target} s lies well past the ${arrived} s in`);
+
+  await page.evaluate((ms) => void window.audioTest.client.seekTo(ms), Math.round(target * 1000));
+  await page.waitForFunction(
+    () => window.audioTest.client.playbackState.processingState === 'buffering',
+    null,
+    { timeout: 5_000 },
+  );
+  const landed = await page.waitForFunction(
+    () => {
+      const element = window.chainElement();
+      return element?.readyState >= 3 && !element.seeking && element.currentTime;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  const time = await landed.jsonValue();
+  assert.ok(
+    time >= target - 0.05 && time < target + 1.5,
+    `played on from ${time} s, asked ${target} s`,
+  );
+  await page.waitForFunction(
+    () => window.audioTest.client.playbackState.processingState === 'ready',
+  );
+  const stats = await media.stats();
+  assert.equal(stats[path]?.requests, 1, `one download: ${JSON.stringify(stats[path])}`);
+  assert.deepEqual(errors, []);
+  await page.evaluate(() => window.audioTest.client.stop());
+  await media.reset();
   await context.close();
 });

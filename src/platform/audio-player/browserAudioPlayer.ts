@@ -125,7 +125,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     this.lineUp = new LineUpTimer(this.clock);
     this.stall = new StallWatchdog(
       this.clock,
-      { shouldPlay: () => this.shouldPlay(), position: () => this.position },
+      { shouldPlay: () => this.shouldPlay(), position: () => this.progress() },
       () => this.failStalled(),
     );
     const primed = harness.takePrimed?.();
@@ -234,6 +234,21 @@ export class BrowserAudioPlayer implements AudioPlayer {
       }
     }
     return 0;
+  }
+
+  /**
+   * How far playback has got, for the stall watchdog: the position, or while a chain's element
+   * seeks ahead of the arrived data and waits for the download to reach it, the end of what has
+   * arrived, so a download that goes on counts as progress and one that has stopped does not.
+   */
+  private progress(): number {
+    const slot = this.active;
+    const { element } = slot;
+    const ranges = element.buffered;
+    if (!slot.chain || !element.seeking || ranges.length === 0) return this.position;
+    const arrived = ranges.end(ranges.length - 1);
+    if (arrived >= element.currentTime) return this.position;
+    return Math.max(0, Math.round(this.entryTime(slot, arrived)));
   }
 
   /** Milliseconds into the slot's entry at `seconds` on its element's timeline. */

@@ -139,6 +139,31 @@ describe('chained playback', () => {
     expect(player.position).toBe(1000);
   });
 
+  it('waits at a seek past the arrived data while the download goes on, and fails it once the download stops', async () => {
+    const context = await opened();
+    const { player, element, clock, errors } = context;
+    await player.play();
+    element.duration = 60;
+    element.holdSeeks = true;
+    void player.seek(40_000);
+    expect(element.currentTime).toBe(40);
+    // 25 s of waiting while a second of audio arrives every second: longer than a stall may last.
+    for (let arrived = 4; arrived < 29; arrived++) {
+      element.deliverData(arrived);
+      await clock.advance(1000);
+    }
+    expect(errors).toEqual([]);
+    expect(player.position).toBe(40_000);
+    // The download stops short of the target.
+    await clock.advance(21_000);
+    expect(errors).toEqual([
+      expect.objectContaining({
+        failure: 'network',
+        message: 'The source sends too little data to play',
+      }),
+    ]);
+  });
+
   it('plays the entry again from its start when it repeats, instead of moving on', async () => {
     const context = await opened();
     const { player, element } = context;

@@ -90,6 +90,7 @@ export class FakeSourceBuffer extends EventTarget {
     const from = Math.max(start, this.appendWindowStart);
     const to = Math.min(end, this.appendWindowEnd);
     if (to > from) this.spans = adding(this.spans, from, to);
+    this.owner.lengthenTo(to);
     this.finish(false);
   }
 
@@ -117,6 +118,7 @@ export class FakeSourceBuffer extends EventTarget {
 export class FakeMediaSource extends EventTarget {
   readyState: 'closed' | 'open' | 'ended' = 'closed';
   readonly buffers: FakeSourceBuffer[] = [];
+  private length = Number.NaN;
   /** Appends fail to decode from now on. */
   undecodable = false;
 
@@ -142,9 +144,38 @@ export class FakeMediaSource extends EventTarget {
     return buffer;
   }
 
+  /** Seconds, as a browser keeps it: set while open and idle, never below what is buffered. */
+  get duration(): number {
+    return this.length;
+  }
+  set duration(value: number) {
+    if (this.readyState !== 'open' || this.buffers.some((buffer) => buffer.updating)) {
+      throw new DOMException('Not open or still updating', 'InvalidStateError');
+    }
+    if (value < this.bufferedEnd()) {
+      throw new DOMException('Shorter than what is buffered', 'InvalidStateError');
+    }
+    this.length = value;
+  }
+
   endOfStream(): void {
     if (this.readyState !== 'open') throw new DOMException('Not open', 'InvalidStateError');
     this.readyState = 'ended';
+    this.length = this.bufferedEnd();
+  }
+
+  /** Audio appended past the end lengthens the timeline. */
+  lengthenTo(end: number): void {
+    if (!(this.length >= end)) this.length = end;
+  }
+
+  private bufferedEnd(): number {
+    let end = 0;
+    for (const buffer of this.buffers) {
+      const ranges = buffer.buffered;
+      if (ranges.length > 0) end = Math.max(end, ranges.end(ranges.length - 1));
+    }
+    return end;
   }
 
   /** Appending to an ended source opens it again. */

@@ -186,6 +186,29 @@ describe('MediaChain', () => {
     expect(source.readyState).toBe('ended');
   });
 
+  it('runs the timeline to the estimated end of the last entry once its first bytes are in, and to what arrived at the end', async () => {
+    const body = controlledBody();
+    // Its tag says 40 s, but 30 s arrive.
+    const tag = { delay: 576, padding: 1234, frames: Math.round((40 * rate) / 1152) };
+    const { chain, source, buffer } = setUp({ a: mp3(3000), b: new Response(body.stream) });
+    await chain.append(0, 'a');
+    const next = chain.append(1, 'b');
+    const file = mp3(30_000, tag);
+    body.send(file.subarray(0, 2100));
+    const link = await next;
+    await settle();
+    // A seek to 30 s into the entry can wait there for the download, far past the 5 s in.
+    expect(buffer().buffered.end(0)).toBeLessThan(6);
+    expect(source.duration).toBeCloseTo(3 + (link.duration ?? 0), 6);
+    expect(link.duration).toBeGreaterThan(39);
+    body.send(file.subarray(2100));
+    body.end();
+    await settle();
+    await settle();
+    expect(source.readyState).toBe('ended');
+    expect(source.duration).toBeCloseTo(3 - (tag.delay + decoderDelay) / rate + 30, 6);
+  });
+
   it('makes room in a full buffer by dropping what was played, never what is to come', async () => {
     // Room for 20 s of audio; the entry has 30 s, arriving a second at a time.
     const body = controlledBody();

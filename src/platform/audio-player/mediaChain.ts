@@ -313,6 +313,7 @@ export class MediaChain {
     buffer.timestampOffset = start - trim.head / info.sampleRate;
     this.chained.push(link);
     await this.put(buffer, head, index);
+    if (link.duration !== undefined) await this.reach(buffer, start + link.duration);
     opened(link);
     while (!done) {
       const part = await reader.read();
@@ -321,6 +322,25 @@ export class MediaChain {
     }
     link.complete = true;
     link.duration = Math.max(0, this.endOfChain(buffer) - start);
+  }
+
+  /**
+   * Makes the timeline run to `end` (seconds), the estimated end of the last entry. A media
+   * source whose length is open lets its element seek only in what has arrived; with the length
+   * known, a seek past the arrived data waits there until the download reaches it, as a plain
+   * element's seek waits for its data. Appends past `end` still lengthen it, and the end of the
+   * stream sets it to what was appended.
+   */
+  private async reach(buffer: SourceBuffer, end: number): Promise<void> {
+    await this.settled(buffer);
+    const length = this.source.duration;
+    if (this.disposed || this.source.readyState !== 'open') return;
+    if (Number.isFinite(length) && length >= end) return;
+    try {
+      this.source.duration = end;
+    } catch {
+      // More has been appended than the estimate says: the appended data sets the length.
+    }
   }
 
   /** Where the next entry starts: the end of what has been appended. */
