@@ -46,11 +46,15 @@ function installTapper() {
     });
 }
 
-/** The dashboard, with statistics pings answered as enabled so interstitials may show. */
-async function openDashboard() {
+/**
+ * The dashboard, with statistics pings answered as enabled so interstitials may show, or as
+ * disabled so that none does.
+ */
+async function openDashboard({ ads = true } = {}) {
   session.context = await session.phoneContext();
+  const body = JSON.stringify({ isEnabled: ads });
   await session.context.route('https://stats.velquin.example/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":true}' }),
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
   await session.context.addInitScript(installTapper);
   const page = await session.context.newPage();
@@ -116,8 +120,11 @@ test('Play tapped while a streamed first track still loads is kept and plays onc
     bytesPerSecond: 6000,
     times: 1,
   });
-  const page = await openDashboard();
+  // No interstitial: the tap comes in the controls' first frame, not after a look at an ad while
+  // the track's first bytes arrive (enough for a media source to play a moment).
+  const page = await openDashboard({ ads: false });
   const sound = await openAndTapAtOnce(page, 'DJ Remix Vol. 1');
+  assert.equal(sound.adShown, false);
   assert.ok(sound.readyAtTap < 3, `ready state ${sound.readyAtTap} at the tap`);
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   assert.ok(sound.heardMs > 0);
