@@ -231,8 +231,28 @@ export async function waitUntil(check, timeoutMs = 10_000, what = 'condition') {
  * (`page.clock.install()`) before the action whose after-effects are looked for.
  */
 export async function runPageTimers(page, ms) {
-  await page.clock.runFor(ms);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  await settlesWithin(page.clock.runFor(ms), `the page's timers of ${ms} ms to run`);
+  await settlesWithin(
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done()))),
+    'a frame after the page timers ran',
+  );
+}
+
+/**
+ * Neither running the page clock nor waiting for a frame has a time-out of its own: a page timer
+ * that sets itself again at once, or a page that stops drawing, would hold the file until the
+ * runner ends it. This fails the test instead, naming what never settled.
+ */
+async function settlesWithin(promise, what, ms = 30_000) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
