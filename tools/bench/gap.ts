@@ -310,6 +310,16 @@ async function main(): Promise<void> {
     if (own.length)
       console.log(`  files' own silence at the join, ${name}: ${median(own).toFixed(0)} ms`);
   }
+  // At 2x the app plays the join of the packaged case, time-stretched: what it adds there beyond
+  // half of what that join added at 1x in the same run is the stretcher's, not the join's.
+  const { packaged, double } = figures;
+  if (double.app.length === packaged.app.length && double.app.length > 0) {
+    const stretcher = double.app.map((ms, run) => ms - packaged.app[run] / 2);
+    console.log(
+      `  at 2x beyond half the 1x join's, by run: ${stretcher.map((ms) => ms.toFixed(1)).join(' / ')} ms ` +
+        `(median ${median(stretcher).toFixed(1)} ms)`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {
