@@ -59,7 +59,7 @@ export default defineConfig(({ mode }) => {
         source: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
         outDir: 'src/platform/fonts/generated',
       }),
-      entryPreloadPlugin('/src/app/start.tsx'),
+      entryPreloadPlugin(['/src/app/start.tsx', '/node_modules/react-dom/client.js']),
       securityHeadersPlugin(securityHeaders(settings)),
       previewCompressionPlugin(),
       chunkSizes(),

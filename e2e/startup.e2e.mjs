@@ -52,3 +52,28 @@ test('an error thrown after start-up is reported with the release, user and tags
   assertThisAppsReport(report);
   await context.close();
 });
+
+test('a UI runtime that cannot be fetched leaves the start-up message, and the failure is reported', async () => {
+  const context = await session.phoneContext();
+  const reports = [];
+  await context.route('**/api/*/envelope/**', async (route) => {
+    reports.push(...eventsOf(route.request().postData() ?? ''));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  // The runtime's chunk is known by what only it holds: the key React marks its root element with.
+  await context.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('__reactContainer$')) await route.abort();
+    else await route.fulfill({ response, body });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByText('The app could not start. Please close it and open it again.').waitFor();
+  await waitUntil(
+    () => reports.some((event) => event.exception?.values?.length > 0),
+    10_000,
+    'the failure to reach the crash-reporting endpoint',
+  );
+  await context.close();
+});

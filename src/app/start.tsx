@@ -1,6 +1,6 @@
 import type { CrashReporting } from '../platform/crash/crashReporting';
 import { afterFirstPaint } from '../platform/dom/dom';
-import { mountRoot } from '../platform/dom/mountRoot';
+import { mountRoot, type UiRuntime } from '../platform/dom/mountRoot';
 import { showPlainMessage } from '../platform/dom/plainMessage';
 import { setDebugPrinter } from '../platform/log/log';
 import { yieldToBrowser } from '../platform/scheduling/taskScheduler';
@@ -32,7 +32,11 @@ function runGuarded(crash: CrashReporting, body: () => void): void {
 }
 
 /** Resolves once the first screen is idle and the screens a tap opens have loaded. */
-function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<unknown> {
+function attachRoot(
+  root: CompositionRoot,
+  definition: AppDefinition,
+  runtime: UiRuntime,
+): Promise<unknown> {
   const crash = root.crashReporting;
   root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
   // Idle only counts once the first screen has been committed: its render yields to the browser
@@ -42,6 +46,7 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
     afterFirstScreenIdle,
   );
   mountRoot(
+    runtime,
     <RootApp
       definition={definition}
       crashReporting={crash}
@@ -77,7 +82,8 @@ function attachRoot(root: CompositionRoot, definition: AppDefinition): Promise<u
   return idleOrTapped.then(() => preloadScreens(root.playerServices));
 }
 
-export function start(): void {
+/** Starts the app; its root mounts once `uiRuntime` has arrived and the services are set up. */
+export function start(uiRuntime: Promise<UiRuntime>): void {
   setDebugPrinter(() => {});
   const root = new CompositionRoot();
   let definition: AppDefinition;
@@ -99,10 +105,12 @@ export function start(): void {
       configureCrashOptions(definition),
       () => {
         // The root screen's first render starts in a task of its own, apart from the start-up.
-        initServices(definition, root.startupDependencies)
-          .then(yieldToBrowser)
+        Promise.all([initServices(definition, root.startupDependencies), uiRuntime])
           .then(
-            () => attachRoot(root, definition),
+            async ([, runtime]) => {
+              await yieldToBrowser();
+              return attachRoot(root, definition, runtime);
+            },
             (error: unknown) => {
               crash.captureException(error);
               showPlainMessage(startFailedText);

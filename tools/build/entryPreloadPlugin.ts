@@ -2,11 +2,11 @@ import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
 /**
- * Lists in the page, as module preloads, a module the entry imports only later and the chunks it
- * needs, so the browser fetches them all at once with the entry instead of one import after the
- * other; the entry still runs them one task at a time.
+ * Lists in the page, as module preloads, the modules the entry imports only later and the chunks
+ * they need, so the browser fetches them all at once with the entry instead of one import after
+ * the other; the entry still runs them one task at a time.
  */
-export function entryPreloadPlugin(moduleSuffix: string): Plugin {
+export function entryPreloadPlugin(moduleSuffixes: readonly string[]): Plugin {
   return {
     name: 'entry-preload',
     apply: 'build',
@@ -17,10 +17,14 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
         const chunks = Object.values(bundle as OutputBundle).filter(
           (file): file is OutputChunk => file.type === 'chunk',
         );
-        const target = chunks.find((file) => file.facadeModuleId?.endsWith(moduleSuffix));
-        if (!target) throw new Error(`no chunk for ${moduleSuffix}`);
-        // Only the page whose entry loads the module later; another page has its own script.
-        if (!chunk.dynamicImports.includes(target.fileName)) return html;
+        // The chunk that holds the module: a package's chunk (the UI runtime's) has no facade.
+        const targets = moduleSuffixes.map((suffix) => {
+          const target = chunks.find((file) => file.moduleIds.some((id) => id.endsWith(suffix)));
+          if (!target) throw new Error(`no chunk for ${suffix}`);
+          return target;
+        });
+        // Only the page whose entry loads the modules later; another page has its own script.
+        if (!targets.every((target) => chunk.dynamicImports.includes(target.fileName))) return html;
         const byName = new Map(chunks.map((file) => [file.fileName, file]));
         const files = new Set<string>();
         const visit = (file: OutputChunk) => {
@@ -31,7 +35,7 @@ export function entryPreloadPlugin(moduleSuffix: string): Plugin {
             if (imported) visit(imported);
           }
         };
-        visit(target);
+        targets.forEach(visit);
         return {
           html,
           tags: [...files].map((file) => ({
