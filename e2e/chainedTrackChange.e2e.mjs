@@ -94,7 +94,7 @@ test('two packaged tracks play through in one element; the index changes at the 
   await context.close();
 });
 
-test('a seek past what has arrived of a streamed track waits there, buffering, and plays on from it once the download gets there, downloaded once', async () => {
+test('a seek past what has arrived of a streamed track waits there, buffering, and plays on from it once the download gets there, a seek back meanwhile plays at once, downloaded once', async () => {
   await media.reset();
   const context = await session.phoneContext();
   // The element that plays a chain of entries names the one it plays.
@@ -141,6 +141,16 @@ test('a seek past what has arrived of a streamed track waits there, buffering, a
     null,
     { timeout: 5_000 },
   );
+  // Back to what has arrived while the seek waits: played from there at once, as on a plain element.
+  const backAt = Date.now();
+  await page.evaluate(() => void window.audioTest.client.seekTo(500));
+  await page.waitForFunction(() => {
+    const element = window.chainElement();
+    return element?.readyState >= 3 && !element.seeking && element.currentTime < 2;
+  });
+  const backMs = Date.now() - backAt;
+  assert.ok(backMs < 1500, `the seek back played after ${backMs} ms`);
+  await page.evaluate((ms) => void window.audioTest.client.seekTo(ms), Math.round(target * 1000));
   const landed = await page.waitForFunction(
     () => {
       const element = window.chainElement();

@@ -71,6 +71,25 @@ describe('ElementSeeker', () => {
     expect(settled).toEqual([22]);
   });
 
+  it('replaces a running seek of a playing element that waits for data yet to arrive, and queues behind one that has its data', async () => {
+    const { element, seeker, seek, settled } = setUp();
+    await element.play();
+    element.deliverData(10);
+    seek(25);
+    // 25 s has not arrived: the element waits there for the download.
+    seek(2);
+    expect(element.seeks).toEqual([25, 2]);
+    expect(seeker.queued).toBeUndefined();
+    // 2 s has: the next target waits for that seek to land.
+    seek(6);
+    expect(element.seeks).toEqual([25, 2]);
+    element.finishSeek();
+    element.finishSeek();
+    await flush();
+    expect(element.seeks).toEqual([25, 2, 6]);
+    expect(settled).toEqual([25, 2, 6]);
+  });
+
   it('drops a waiting target when the element gets a new source', async () => {
     const { element, seeker, seek, settled } = setUp();
     seek(22);

@@ -47,9 +47,26 @@ export class ElementSeeker {
         resolve();
       });
     });
-    if (this.inFlight || this.element.seeking) this.queuedS = seconds;
+    if ((this.inFlight || this.element.seeking) && !this.waitsForDownload()) this.queuedS = seconds;
     else this.move(seconds);
     return landed;
+  }
+
+  /**
+   * Whether the running seek of a playing element waits for data yet to arrive at its target (a
+   * seek past what has been downloaded). It may take as long as the download does, so a newer
+   * target replaces it at once, as on a plain element; the lost seeks above are a paused
+   * element's.
+   */
+  private waitsForDownload(): boolean {
+    const { element } = this;
+    if (element.paused || !element.seeking) return false;
+    const time = element.currentTime;
+    const ranges = element.buffered;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= time + sameTimeS && time < ranges.end(i)) return false;
+    }
+    return true;
   }
 
   private move(seconds: number): void {
