@@ -27,6 +27,7 @@ import {
   StatisticsClientHolder,
   type IntervalTarget,
 } from '../statistics/statisticsClient';
+import { FirstScreen } from './firstScreen';
 import { ServiceRegistry, type StartupDependencies } from './initServices';
 import { OfflineReadiness } from './offlineReadiness';
 import type { Observable } from 'rxjs';
@@ -98,7 +99,10 @@ export class CompositionRoot {
   }
   /** The UI kit's pop-up parts, each loaded at its first draw; tooltips after the first screen. */
   get uiKitParts(): UiKitParts {
-    return this.once('uiKitParts', () => uiKitPartsOnDemand(afterFirstScreenIdle));
+    return this.once('uiKitParts', () => uiKitPartsOnDemand(() => this.firstScreen.idle));
+  }
+  get firstScreen(): FirstScreen {
+    return this.once('firstScreen', () => new FirstScreen(afterFirstScreenIdle));
   }
 
   // Start-up, statistics and ads.

@@ -4,7 +4,7 @@ import { mountRoot, type UiRuntime } from '../platform/dom/mountRoot';
 import { showPlainMessage } from '../platform/dom/plainMessage';
 import { setDebugPrinter } from '../platform/log/log';
 import { yieldToBrowser } from '../platform/scheduling/taskScheduler';
-import { afterFirstScreenIdle, registerServiceWorker } from '../platform/service-worker/register';
+import { registerServiceWorker } from '../platform/service-worker/register';
 import { AnalyticsHook } from './analyticsHook';
 import { CompositionRoot } from './compositionRoot';
 import { configureCrashOptions, scopeTags } from './crashReportOptions';
@@ -39,12 +39,7 @@ function attachRoot(
 ): Promise<unknown> {
   const crash = root.crashReporting;
   root.launcher.addHook(new AnalyticsHook(root.analytics, root.preferences));
-  // Idle only counts once the first screen has been committed: its render yields to the browser
-  // in slices, and work started in those pauses would hold the screen back.
-  let committed: () => void = () => {};
-  const firstScreenIdle = new Promise<void>((resolve) => (committed = resolve)).then(
-    afterFirstScreenIdle,
-  );
+  const firstScreenIdle = root.firstScreen.idle;
   mountRoot(
     runtime,
     <RootApp
@@ -55,7 +50,7 @@ function attachRoot(
       launchNoticeCheck={buildSwitches.launchNoticeCheck}
       offlineReadiness={root.offlineReadiness}
       onStart={() => {
-        committed();
+        root.firstScreen.commit();
         void root.ratePrompt.start(definition.ratePrompt, definition.theme.mui);
       }}
       onNavigatorCreated={(navigator) =>
