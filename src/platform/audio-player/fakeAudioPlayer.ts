@@ -126,10 +126,14 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.sources = [...this.sources, ...sources];
   }
 
+  /** What play() waits for before it settles: an element starved of data settles it only then. */
+  playSettles: Promise<void> = Promise.resolve();
+
   async play(): Promise<void> {
     this.record('play');
     this.playing = true;
     this.emitEvent();
+    await this.playSettles;
   }
 
   async pause(): Promise<void> {

@@ -80,6 +80,23 @@ describe('PlaybackTask on a failing network', () => {
     expect(service.events).toEqual([connectionLostEvent]);
   });
 
+  it('gives a try whose entry never settles Play the stall rule’s 20 s from when it asked', async () => {
+    const { task, player, clock } = await startTask(web);
+    await task.onPlay();
+    player.reportError(networkError(0, 5_000));
+    // Reopened, the entry starves, and its play() waits for data that does not come.
+    const starving = starveOnOpen(player);
+    player.playSettles = new Promise(() => {});
+    await clock.advance(1_000);
+    const tries = player.callsNamed('setAudioSources').length;
+    // 20 s of the try without progress, then the next try 3 s later.
+    await clock.advance(22_900);
+    expect(player.callsNamed('setAudioSources')).toHaveLength(tries);
+    await clock.advance(200);
+    expect(player.callsNamed('setAudioSources')).toHaveLength(tries + 1);
+    starving.unsubscribe();
+  });
+
   it('shows the time running once a try’s entry plays, and no lost connection over it', async () => {
     const { task, player, service, clock } = await startTask(web);
     await task.onPlay();

@@ -127,12 +127,10 @@ export class PlaybackRecovery {
     if (this.recovery !== recovery) return 'over';
     if (failure !== undefined && isNetworkFailure(failure)) return 'network';
     if (failure === undefined && recovery.resume) {
-      // Opened is not enough: the entry has recovered once it plays on.
-      try {
-        await player.play();
-      } catch (error) {
-        this.host.log('Play failed', error);
-      }
+      // Opened is not enough: the entry has recovered once it plays on. A starved element
+      // settles play() only once data flows again, so the try does not wait for that: its
+      // stretch of the stall rule starts when it asks.
+      player.play().catch((error: unknown) => this.host.log('Play failed', error));
       recovery.playing = true;
       // The player may have begun to play before the try took note: the state follows it.
       this.host.changed();
