@@ -1,30 +1,22 @@
-import CropSquareOutlined from '@mui/icons-material/CropSquareOutlined';
-import Box from '@mui/material/Box';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { Suspense, useContext, type ComponentType, type ReactNode, type SVGProps } from 'react';
+import { Suspense, useContext, type ReactNode, type SVGProps } from 'react';
 import { useLoaded } from '../loading/useLoaded';
 import { importOnDemandGlyphs, TemplateGlyphsContext } from './templateGlyphs';
 import './templateIcon.css';
 
+/** A glyph as the outline of the UI kit's icon of the same name: one path in a 24 x 24 box. */
 export interface TemplateGlyph {
-  readonly icon: ComponentType<SvgIconProps>;
+  readonly name: string;
+  readonly path: string;
   /** Drawn mirrored in right-to-left layouts. */
   readonly mirrored: boolean;
 }
 
 // The template names its controls by the mobile toolkit's Material Icons code points, whose
-// numbering differs from the web icon font; each stands for the icon of the same meaning here.
-// Those of every screen's app bar are here, as the outlines of the UI kit's icons of the same
-// names, drawn by a plain <svg> with the kit's icon look (`templateIcon.css`): the first screen's
-// icons serialise and insert no styles. The player's load with the player, into the app's
-// `TemplateGlyphs`.
-interface FrameGlyph {
-  readonly name: string;
-  readonly path: string;
-  readonly mirrored: boolean;
-}
-
-const frameGlyphs: ReadonlyMap<number, FrameGlyph> = new Map([
+// numbering differs from the web icon font; each stands for the icon of the same meaning here,
+// drawn by a plain <svg> with the kit's icon look (`templateIcon.css`), so drawing an icon
+// serialises and inserts no styles. Those of every screen's app bar are here; the player's load
+// with the player, into the app's `TemplateGlyphs`.
+const frameGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
   [
     0xe33d,
     {
@@ -50,7 +42,11 @@ const frameGlyphs: ReadonlyMap<number, FrameGlyph> = new Map([
     },
   ],
 ]);
-const placeholder: TemplateGlyph = { icon: CropSquareOutlined, mirrored: false };
+const placeholder: TemplateGlyph = {
+  name: 'CropSquareOutlined',
+  path: 'M18 4H6c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2m0 14H6V6h12z',
+  mirrored: false,
+};
 
 /**
  * Fetches the code of the glyphs that load on demand, so the app's glyphs load without waiting
@@ -60,7 +56,7 @@ export function preloadTemplateIcons(): Promise<unknown> {
   return importOnDemandGlyphs();
 }
 
-export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSize'> {
+export interface TemplateIconProps extends Omit<SVGProps<SVGSVGElement>, 'color' | 'ref'> {
   readonly codePoint: number;
   /** Edge length in CSS pixels; 24 when absent. */
   readonly size?: number;
@@ -74,12 +70,10 @@ export interface TemplateIconProps extends Omit<SvgIconProps, 'color' | 'fontSiz
  */
 export function TemplateIcon(props: TemplateIconProps): ReactNode {
   const frameGlyph = frameGlyphs.get(props.codePoint);
-  if (frameGlyph) return <FrameGlyphIcon glyph={frameGlyph} {...props} />;
+  if (frameGlyph) return <GlyphIcon glyph={frameGlyph} {...props} />;
   const size = props.size ?? defaultSize;
   // Until the other glyphs arrive only this icon's square stays empty, never its screen.
-  const blank = (
-    <Box component="span" sx={{ display: 'inline-block', width: size, height: size }} />
-  );
+  const blank = <span style={{ display: 'inline-block', width: size, height: size }} />;
   return (
     <Suspense fallback={blank}>
       <LoadedGlyphIcon {...props} />
@@ -96,16 +90,14 @@ function LoadedGlyphIcon(props: TemplateIconProps): ReactNode {
   return <GlyphIcon glyph={glyphs.get(props.codePoint) ?? placeholder} {...props} />;
 }
 
-/** A frame glyph as the kit's icon would draw it: same element, classes and box. */
-function FrameGlyphIcon({
+/** A glyph as the kit's icon would draw it: same element, classes and box. */
+function GlyphIcon({
   glyph,
   codePoint,
   size = defaultSize,
   color,
-  // Callers style the player's glyphs only; a frame glyph has the look of `templateIcon.css`.
-  sx: _sx,
   ...rest
-}: TemplateIconProps & { glyph: FrameGlyph }): ReactNode {
+}: TemplateIconProps & { glyph: TemplateGlyph }): ReactNode {
   const labelled = rest['aria-label'] !== undefined;
   return (
     <svg
@@ -116,34 +108,10 @@ function FrameGlyphIcon({
       data-testid={`${glyph.name}Icon`}
       data-code-point={codePoint.toString(16)}
       data-mirrored={glyph.mirrored ? '' : undefined}
-      {...(rest as SVGProps<SVGSVGElement>)}
+      {...rest}
       style={{ fontSize: size, width: size, height: size, color: color ?? 'inherit' }}
     >
       <path d={glyph.path} />
     </svg>
-  );
-}
-
-function GlyphIcon({
-  glyph,
-  codePoint,
-  size = defaultSize,
-  color,
-  sx,
-  ...rest
-}: TemplateIconProps & { glyph: TemplateGlyph }): ReactNode {
-  const Icon = glyph.icon;
-  const labelled = rest['aria-label'] !== undefined;
-  return (
-    <Icon
-      aria-hidden={labelled ? undefined : true}
-      data-code-point={codePoint.toString(16)}
-      {...rest}
-      sx={[
-        { fontSize: size, width: size, height: size, color: color ?? 'inherit' },
-        glyph.mirrored ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : {},
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    />
   );
 }

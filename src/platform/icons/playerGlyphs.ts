@@ -1,27 +1,72 @@
-import Alarm from '@mui/icons-material/Alarm';
-import Bedtime from '@mui/icons-material/Bedtime';
-import Cancel from '@mui/icons-material/Cancel';
-import List from '@mui/icons-material/List';
-import MusicNote from '@mui/icons-material/MusicNote';
-import Notifications from '@mui/icons-material/Notifications';
-import PhonelinkRing from '@mui/icons-material/PhonelinkRing';
-import Repeat from '@mui/icons-material/Repeat';
-import RingVolume from '@mui/icons-material/RingVolume';
-import SkipNext from '@mui/icons-material/SkipNext';
-import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import type { TemplateGlyph } from './TemplateIcon';
+
+// The outlines of the UI kit's icons of these names.
+const glyph = (name: string, path: string, mirrored = false): TemplateGlyph => ({
+  name,
+  path,
+  mirrored,
+});
 
 /** The glyphs of the player's controls, its sleep timer and its set-as menu. */
 export const playerGlyphs: ReadonlyMap<number, TemplateGlyph> = new Map([
-  [0xe5be, { icon: SkipPrevious, mirrored: false }],
-  [0xe5bd, { icon: SkipNext, mirrored: false }],
-  [0xe3bb, { icon: Repeat, mirrored: false }],
-  [0xe072, { icon: Alarm, mirrored: false }],
-  [0xe4a9, { icon: RingVolume, mirrored: false }],
-  [0xe139, { icon: Cancel, mirrored: false }],
-  [0xe42f, { icon: Bedtime, mirrored: false }],
-  [0xe2b8, { icon: List, mirrored: true }],
-  [0xe415, { icon: MusicNote, mirrored: false }],
-  [0xee78, { icon: Notifications, mirrored: false }],
-  [0xee3b, { icon: PhonelinkRing, mirrored: false }],
+  [0xe5be, glyph('SkipPrevious', 'M6 6h2v12H6zm3.5 6 8.5 6V6z')],
+  [0xe5bd, glyph('SkipNext', 'm6 18 8.5-6L6 6zM16 6v12h2V6z')],
+  [0xe3bb, glyph('Repeat', 'M7 7h10v3l4-4-4-4v3H5v6h2zm10 10H7v-3l-4 4 4 4v-3h12v-6h-2z')],
+  [
+    0xe072,
+    glyph(
+      'Alarm',
+      'm22 5.72-4.6-3.86-1.29 1.53 4.6 3.86zM7.88 3.39 6.6 1.86 2 5.71l1.29 1.53zM12.5 8H11v6l4.75 2.85.75-1.23-4-2.37zM12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9c4.97 0 9-4.03 9-9s-4.03-9-9-9m0 16c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7',
+    ),
+  ],
+  [
+    0xe4a9,
+    glyph(
+      'RingVolume',
+      'M23.71 16.67C20.66 13.78 16.54 12 12 12S3.34 13.78.29 16.67c-.18.18-.29.43-.29.71s.11.53.29.71l2.48 2.48c.18.18.43.29.71.29.27 0 .52-.11.7-.28.79-.74 1.69-1.36 2.66-1.85.33-.16.56-.5.56-.9v-3.1c1.45-.48 3-.73 4.6-.73s3.15.25 4.6.72v3.1c0 .39.23.74.56.9.98.49 1.87 1.12 2.66 1.85.18.18.43.28.7.28.28 0 .53-.11.71-.29l2.48-2.48c.18-.18.29-.43.29-.71 0-.27-.11-.52-.29-.7M21.16 6.26l-1.41-1.41-3.56 3.55 1.41 1.41s3.45-3.52 3.56-3.55M13 2h-2v5h2zM6.4 9.81 7.81 8.4 4.26 4.84 2.84 6.26c.11.03 3.56 3.55 3.56 3.55',
+    ),
+  ],
+  [
+    0xe139,
+    glyph(
+      'Cancel',
+      'M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2m5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12z',
+    ),
+  ],
+  [
+    0xe42f,
+    glyph(
+      'Bedtime',
+      'M12.34 2.02C6.59 1.82 2 6.42 2 12c0 5.52 4.48 10 10 10 3.71 0 6.93-2.02 8.66-5.02-7.51-.25-12.09-8.43-8.32-14.96',
+    ),
+  ],
+  [
+    0xe2b8,
+    glyph(
+      'List',
+      'M3 13h2v-2H3zm0 4h2v-2H3zm0-8h2V7H3zm4 4h14v-2H7zm0 4h14v-2H7zM7 7v2h14V7z',
+      true,
+    ),
+  ],
+  [
+    0xe415,
+    glyph(
+      'MusicNote',
+      'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3z',
+    ),
+  ],
+  [
+    0xee78,
+    glyph(
+      'Notifications',
+      'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2m6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1z',
+    ),
+  ],
+  [
+    0xee3b,
+    glyph(
+      'PhonelinkRing',
+      'm20.1 7.7-1 1c1.8 1.8 1.8 4.6 0 6.5l1 1c2.5-2.3 2.5-6.1 0-8.5M18 9.8l-1 1c.5.7.5 1.6 0 2.3l1 1c1.2-1.2 1.2-3 0-4.3M14 1H4c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-2-2-2m0 19H4V4h10z',
+    ),
+  ],
 ]);

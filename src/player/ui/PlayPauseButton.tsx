@@ -1,10 +1,10 @@
-import { IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { initialPlaybackState } from '../../platform/audio-service/types';
 import { useSnackBar } from '../../platform/snackbar/SnackBarHost';
 import { errorSnack, useAudioService, usePlayerTheme, useTracksLoader } from './playerContext';
 import { usePublished } from '../../platform/state/usePublished';
+import { ControlButton } from './ControlButton';
 import { ProgressRing } from './ProgressRing';
 
 // Both shapes are two quadrilaterals with the same commands, so the browser morphs one into the
@@ -80,10 +80,11 @@ export function PlayPauseButton(): ReactNode {
         color={theme.colorScheme.primary.css}
         style={{ position: 'absolute' }}
       />
-      <IconButton
+      <ControlButton
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={onTap}
-        sx={{ width: 50, height: 50, color }}
+        size={50}
+        color={color}
       >
         <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden fill="currentColor">
           {shape.map((d, index) => (
@@ -94,7 +95,7 @@ export function PlayPauseButton(): ReactNode {
             />
           ))}
         </svg>
-      </IconButton>
+      </ControlButton>
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { RepeatMode } from '../../platform/audio-service/types';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useSubscription } from '../../platform/state/hooks';
+import { ControlButton } from './ControlButton';
 import { IconColor } from './IconColor';
 import { useAudioService, usePlayerTheme } from './playerContext';
 
@@ -22,10 +22,9 @@ export function RepeatButton(): ReactNode {
 
   const scheme = theme.colorScheme;
   return (
-    <IconButton
+    <ControlButton
       aria-label="Repeat"
       aria-pressed={repeat === 'one'}
-      sx={{ width: 48, height: 48 }}
       onClick={() => {
         const next: RepeatMode = repeat === 'one' ? 'none' : 'one';
         setRepeat(next);
@@ -37,6 +36,6 @@ export function RepeatButton(): ReactNode {
       >
         {repeatIcon}
       </IconColor>
-    </IconButton>
+    </ControlButton>
   );
 }

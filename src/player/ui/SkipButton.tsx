@@ -1,8 +1,8 @@
-import { IconButton } from '@mui/material';
 import { useMemo, type ReactNode } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { ControlButton } from './ControlButton';
 import { IconColor } from './IconColor';
 import { canSkip, type SkipDirection } from './skip';
 import { usePublished } from '../../platform/state/usePublished';
@@ -29,10 +29,9 @@ export function SkipButton({ direction }: { direction: SkipDirection }): ReactNo
   const icon = useMemo(() => <TemplateIcon codePoint={face.codePoint} size={26} />, [face]);
   const scheme = theme.colorScheme;
   return (
-    <IconButton
+    <ControlButton
       aria-label={face.label}
       disabled={!enabled}
-      sx={{ width: 48, height: 48 }}
       onClick={() => void (direction === 'next' ? client.skipToNext() : client.skipToPrevious())}
     >
       <IconColor
@@ -40,6 +39,6 @@ export function SkipButton({ direction }: { direction: SkipDirection }): ReactNo
       >
         {icon}
       </IconColor>
-    </IconButton>
+    </ControlButton>
   );
 }

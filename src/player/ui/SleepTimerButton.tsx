@@ -1,9 +1,9 @@
-import { Button } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useObservable } from '../../platform/state/hooks';
 import { usePlayerTheme, useSleepTimer } from './playerContext';
 import { sleepTimerLabel } from '../sleep/sleepTimer';
+import { PlainTextButton } from './PlainTextButton';
 import { SleepTimerSheet } from './SleepTimerSheet';
 
 /** Starts the sleep timer through its sheet, shows the countdown, and cancels it on a tap. */
@@ -15,14 +15,14 @@ export function SleepTimerButton(): ReactNode {
   const scheme = theme.colorScheme;
   return (
     <>
-      <Button
+      <PlainTextButton
         variant="outlined"
         onClick={() => {
           if (view.active) timer.cancel();
           else setSheetOpen(true);
         }}
         startIcon={<TemplateIcon codePoint={view.active ? 0xe139 : 0xe42f} size={20} />}
-        sx={{
+        style={{
           minHeight: 48,
           borderRadius: '3px',
           border: `0.3px solid ${scheme.onBackground.withOpacity(0.5).css}`,
@@ -30,11 +30,10 @@ export function SleepTimerButton(): ReactNode {
           textTransform: 'none',
           whiteSpace: 'nowrap',
           ...theme.textTheme.button.css,
-          '&:hover': { border: `0.3px solid ${scheme.onBackground.withOpacity(0.5).css}` },
         }}
       >
         {view.active ? sleepTimerLabel(view.remaining) : 'Sleep timer'}
-      </Button>
+      </PlainTextButton>
       <SleepTimerSheet
         open={sheetOpen}
         onCancel={() => setSheetOpen(false)}

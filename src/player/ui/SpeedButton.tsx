@@ -1,4 +1,4 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Menu, MenuItem, Tooltip } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { useAudioService, usePlayerTheme } from './playerContext';
@@ -7,6 +7,8 @@ import { usePublished } from '../../platform/state/usePublished';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 import { tipSlotProps } from '../../platform/ui/tipRegion';
 import { menuRowTarget } from '../../platform/ui/touchTarget';
+import { DrawnOnceOpened } from './DrawnOnceOpened';
+import { PlainTextButton } from './PlainTextButton';
 
 /** Shows the reported playback speed and offers the eight speeds. */
 export function SpeedButton(): ReactNode {
@@ -32,13 +34,13 @@ export function SpeedButton(): ReactNode {
         disableInteractive
         slotProps={tipSlotProps}
       >
-        <Button
+        <PlainTextButton
           // The visible speed is part of the name, so a spoken "tap 1.0x" finds the button.
           aria-label={`${speedFace(speed)}, Change playback speed`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(event) => setAnchor(event.currentTarget)}
-          sx={{
+          style={{
             minWidth: 64,
             height: 48,
             textTransform: 'none',
@@ -47,28 +49,30 @@ export function SpeedButton(): ReactNode {
           }}
         >
           {speedFace(speed)}
-        </Button>
+        </PlainTextButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        // Drawn over the page outside its landmarks: the menu is a region of its own.
-        slotProps={{ paper: { component: 'section', 'aria-label': 'Playback speed' } as object }}
-      >
-        {speedMenu.map((entry) => (
-          <MenuItem
-            key={entry.label}
-            sx={menuRowTarget}
-            onClick={() => {
-              setAnchor(null);
-              void client.setSpeed(entry.value);
-            }}
-          >
-            {entry.label}
-          </MenuItem>
-        ))}
-      </Menu>
+      <DrawnOnceOpened open={anchor !== null}>
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          // Drawn over the page outside its landmarks: the menu is a region of its own.
+          slotProps={{ paper: { component: 'section', 'aria-label': 'Playback speed' } as object }}
+        >
+          {speedMenu.map((entry) => (
+            <MenuItem
+              key={entry.label}
+              sx={menuRowTarget}
+              onClick={() => {
+                setAnchor(null);
+                void client.setSpeed(entry.value);
+              }}
+            >
+              {entry.label}
+            </MenuItem>
+          ))}
+        </Menu>
+      </DrawnOnceOpened>
     </>
   );
 }

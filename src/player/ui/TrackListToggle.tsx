@@ -1,9 +1,9 @@
-import { IconButton } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import type { AnimationController } from '../animation/animationController';
 import { useAudioService, usePlayerTheme } from './playerContext';
+import { ControlButton } from './ControlButton';
 import { IconColor } from './IconColor';
 import { toggleDirection } from './trackList';
 import { usePublished } from '../../platform/state/usePublished';
@@ -40,7 +40,7 @@ export function TrackListToggle({
   const highlighted = status !== 'dismissed';
   const scheme = theme.colorScheme;
   return (
-    <IconButton
+    <ControlButton
       aria-label="Track list"
       aria-expanded={highlighted}
       {...{ [trackListToggleAttribute]: '' }}
@@ -51,7 +51,6 @@ export function TrackListToggle({
         event.preventDefault();
         listAnimation.reverse();
       }}
-      sx={{ width: 48, height: 48 }}
     >
       <span
         style={{
@@ -68,6 +67,6 @@ export function TrackListToggle({
           {listIcon}
         </IconColor>
       </span>
-    </IconButton>
+    </ControlButton>
   );
 }
