@@ -6,6 +6,7 @@ import { useAppDefinition } from '../definition/context';
 import type { AppDefinition } from '../definition/records/appDefinition';
 import type { ActivityEntry } from '../definition/records/entries';
 import { DashboardScreen } from '../screens/dashboard/DashboardScreen';
+import { PlayerLoading } from '../screens/player/PlayerLoading';
 import { preloadable } from './preloadable';
 
 // The dashboard is the first screen; the others, with the audio engine behind the player, load
@@ -39,7 +40,16 @@ export function preloadScreens(playerServices: LoadedOnce<unknown>): Promise<unk
 function EntryScreen({ entry }: { entry: ActivityEntry }): ReactNode {
   const definition = useAppDefinition();
   const resolved = definition.entryByRoute(entry.activity.route) ?? entry;
-  return <Suspense fallback={null}>{screenFor(resolved)}</Suspense>;
+  return <Suspense fallback={loadingFor(resolved)}>{screenFor(resolved)}</Suspense>;
+}
+
+/**
+ * What a screen whose code is still on its way shows: the player's frame, which answers the tap
+ * that opened it at once even when that tap came before the player's code was fetched; the
+ * other screens are small and show nothing meanwhile.
+ */
+function loadingFor(entry: ActivityEntry): ReactNode {
+  return entry.kind === 'audioPlayer' ? <PlayerLoading activity={entry.activity} /> : null;
 }
 
 /** The only place that knows which screen an activity kind builds. */

@@ -1,12 +1,11 @@
-import { useTheme } from '@mui/material/styles';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useSubscription } from '../../platform/state/hooks';
 import type { StartPlayback } from '../../player/loading/startPlayback';
 import { TracksLoaded } from '../../player/loading/TracksLoader';
 import type { AnimationController } from '../../player/animation/animationController';
 import { PlayerLayout } from '../../player/ui/PlayerLayout';
-import { ProgressRing } from '../../player/ui/ProgressRing';
 import { useAudioService, useTracksLoader } from '../../player/ui/playerContext';
+import { LoadingRing } from './LoadingRing';
 
 /**
  * Waits for the service's first running report, then shows the player. Each report (a stop of
@@ -22,7 +21,6 @@ export function RunningView({
   startPlayback: StartPlayback;
 }): ReactNode {
   const client = useAudioService();
-  const palette = useTheme().palette;
   const loader = useTracksLoader();
   const [report, setReport] = useState<{ running: boolean } | undefined>(undefined);
   // The first report builds the whole player: as a transition that render yields to the
@@ -34,18 +32,6 @@ export function RunningView({
     if (state instanceof TracksLoaded) void startPlayback(state.items);
   }, [report, startOnLoad, loader, startPlayback]);
 
-  if (!report) {
-    return (
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <ProgressRing
-          aria-label="Loading"
-          spinning
-          size={40}
-          thickness={(4 * 44) / 40}
-          color={palette.primary.main}
-        />
-      </div>
-    );
-  }
+  if (!report) return <LoadingRing />;
   return <PlayerLayout listAnimation={listAnimation} />;
 }
