@@ -225,6 +225,9 @@ export async function waitUntil(check, timeoutMs = 10_000, what = 'condition') {
   }
 }
 
+/** Two frames at 60 Hz, so a frame asked for is due within it. */
+const framePeriodMs = 34;
+
 /**
  * Moves the page's clock on by `ms` at once, running every timer due meanwhile, then waits for a
  * frame: what the page scheduled in that time has happened. The clock must have been installed
@@ -232,10 +235,11 @@ export async function waitUntil(check, timeoutMs = 10_000, what = 'condition') {
  */
 export async function runPageTimers(page, ms) {
   await settlesWithin(page.clock.runFor(ms), `the page's timers of ${ms} ms to run`);
-  await settlesWithin(
-    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done()))),
-    'a frame after the page timers ran',
-  );
+  // Frames are on the page's clock too: the frame is asked for, then the clock is run past it.
+  // (Left to the clock's own pace after a jump ahead, it came at times only after half a minute.)
+  const frame = page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done())));
+  await settlesWithin(page.clock.runFor(framePeriodMs), 'the page clock to run a frame');
+  await settlesWithin(frame, 'a frame after the page timers ran');
 }
 
 /**
