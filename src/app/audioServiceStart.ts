@@ -1,7 +1,5 @@
-import {
-  browserSourcePrimerHarness,
-  createBrowserAudioPlayer,
-} from '../platform/audio-player/browserAudioPlayer';
+import { createBrowserAudioPlayer } from '../platform/audio-player/browserAudioPlayer';
+import { browserSourcePrimerHarness } from '../platform/audio-player/browserAudioPlayerHarness';
 import { SourcePrimer } from '../platform/audio-player/sourcePrimer';
 import { browserAudioService, type AudioServiceClient } from '../platform/audio-service';
 import { playbackTaskEntryName, playbackTaskFactory } from '../player/task/playbackTaskEntry';

@@ -1,13 +1,24 @@
 import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 import { requestOfflineCopy } from '../service-worker/offlineCopies';
-import { browserClock, type Clock } from '../timers/clock';
-import { errorOf, stalledError } from './failures';
+import type { Clock } from '../timers/clock';
+import {
+  browserAudioPlayerHarness,
+  type BrowserAudioPlayerHarness,
+} from './browserAudioPlayerHarness';
+import { stalledError } from './failures';
 import { LineUpTimer } from './lineUpTimer';
-import { browserMediaChainHarness, mediaChainSupported, type ChainLink } from './mediaChain';
-import { attachedAudioElement, nameChainedEntry, newSlot, unloadSlot, type Slot } from './slot';
-import { SourceLoader, type SourceLoaderHarness } from './sourceLoader';
-import type { PrimedSource, SourcePrimer } from './sourcePrimer';
-import { browserSourceProbe } from './sourceProbe';
+import type { ChainLink } from './mediaChain';
+import { nameChainedEntry, newSlot, unloadSlot, type Slot } from './slot';
+import { listenToSlot } from './slotEvents';
+import {
+  arrivedProgress,
+  bufferedEnd,
+  elementTime,
+  entryDuration,
+  entryPosition,
+} from './slotTimeline';
+import { SourceLoader } from './sourceLoader';
+import type { SourcePrimer } from './sourcePrimer';
 import { isPackagedSource, resolveSourceUrl } from './sources';
 import { StallWatchdog } from './stallWatchdog';
 import {
@@ -35,39 +46,6 @@ const listenedMs = 5_000;
  * has played out its last milliseconds and can take the next entry.
  */
 const changeOverMs = 1_000;
-
-/** What the player needs from the page; tests pass fake elements and a fake clock. */
-export interface BrowserAudioPlayerHarness extends SourceLoaderHarness {
-  createElement(): HTMLAudioElement;
-  /** Asks for the whole file of a streamed entry that is being listened to, for offline use. */
-  keepOffline?(url: string): void;
-  /** An element already loading the source the player is about to open first, if any. */
-  takePrimed?(): PrimedSource | undefined;
-}
-
-function browserAudioPlayerHarness(
-  keepOffline?: (url: string) => void,
-  primer?: SourcePrimer,
-): BrowserAudioPlayerHarness {
-  return {
-    baseUrl: document.baseURI,
-    createElement: attachedAudioElement,
-    clock: browserClock,
-    probe: browserSourceProbe(),
-    chain: mediaChainSupported() ? browserMediaChainHarness() : undefined,
-    keepOffline,
-    takePrimed: primer ? () => primer.take() : undefined,
-  };
-}
-
-/** The primer's side of the page: hidden elements resolved against the document's base. */
-export function browserSourcePrimerHarness() {
-  return {
-    baseUrl: document.baseURI,
-    createElement: attachedAudioElement,
-    chain: mediaChainSupported() ? browserMediaChainHarness() : undefined,
-  };
-}
 
 /**
  * A concatenated-playlist player over two audio elements. MP3 entries play back to back in one
@@ -141,62 +119,41 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   private makeSlot(element: HTMLAudioElement): Slot {
     const slot = newSlot(element, this.clock);
-    const whenActive = (handler: () => void) => () => {
-      if (!this.disposed && this.slots[this.activeSlot] === slot) handler();
-    };
-    element.addEventListener(
-      'waiting',
-      whenActive(() => this.setState('buffering')),
-    );
-    element.addEventListener(
-      'stalled',
-      whenActive(() => this.emit()),
-    );
-    const ready = whenActive(() => {
-      if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
-      else this.emit();
-    });
-    element.addEventListener('canplay', ready);
-    element.addEventListener('playing', ready);
-    for (const type of ['seeking', 'seeked', 'progress', 'ratechange', 'play', 'pause']) {
-      element.addEventListener(
-        type,
-        whenActive(() => this.emit()),
-      );
-    }
-    element.addEventListener(
-      'durationchange',
-      whenActive(() => this.publishDuration()),
-    );
-    element.addEventListener(
-      'timeupdate',
-      whenActive(() => {
+    listenToSlot(slot, {
+      isActive: () => !this.disposed && this.slots[this.activeSlot] === slot,
+      waiting: () => this.setState('buffering'),
+      ready: () => {
+        if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
+        else this.emit();
+      },
+      changed: () => this.emit(),
+      durationChanged: () => this.publishDuration(),
+      timeUpdate: () => {
         this.onListening();
         this.lineUpNext();
-      }),
-    );
-    element.addEventListener(
-      'ended',
-      whenActive(() => this.onEnded()),
-    );
-    element.addEventListener('error', () => {
-      const index = slot.index;
-      if (index === undefined || element.error === null || !slot.settled) return;
-      // Errors while an entry opens are reported by the open; a preloaded entry that fails is
-      // opened again once it becomes the current one.
-      const raw = errorOf(element, index);
-      slot.error = raw;
-      const url = slot.url;
-      void this.loader.classify(slot, raw).then((error) => {
-        if (slot.url !== url || slot.index !== index) return;
-        slot.error = error;
-        if (!this.disposed && this.active === slot) {
-          this.stall.stop();
-          this.errorSubject.next(error);
-        }
-      });
+      },
+      ended: () => this.onEnded(),
+      failed: (raw) => this.onElementError(slot, raw),
     });
     return slot;
+  }
+
+  /**
+   * The element of an opened entry failed. Errors while an entry opens are reported by the open;
+   * a preloaded entry that fails is opened again once it becomes the current one.
+   */
+  private onElementError(slot: Slot, raw: PlayerError): void {
+    const index = slot.index;
+    slot.error = raw;
+    const url = slot.url;
+    void this.loader.classify(slot, raw).then((error) => {
+      if (slot.url !== url || slot.index !== index) return;
+      slot.error = error;
+      if (!this.disposed && this.active === slot) {
+        this.stall.stop();
+        this.errorSubject.next(error);
+      }
+    });
   }
 
   private get active(): Slot {
@@ -218,48 +175,17 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
   get position(): number {
     if (this.pendingPosition !== undefined) return this.pendingPosition;
-    const time = this.active.seeker.queued ?? this.active.element.currentTime;
-    return Number.isFinite(time) ? Math.max(0, Math.round(this.entryTime(this.active, time))) : 0;
+    return entryPosition(this.active);
   }
   get bufferedPosition(): number {
-    const slot = this.active;
-    const { element } = slot;
-    const ranges = element.buffered;
-    const now = element.currentTime;
-    for (let i = 0; i < ranges.length; i++) {
-      if (ranges.start(i) <= now + 0.001 && now <= ranges.end(i)) {
-        const end = Math.max(0, Math.round(this.entryTime(slot, ranges.end(i))));
-        const duration = this.durationMs();
-        return slot.link && duration !== undefined ? Math.min(end, duration) : end;
-      }
-    }
-    return 0;
+    return bufferedEnd(this.active, this.durationMs());
   }
 
-  /**
-   * How far playback has got, for the stall watchdog: the position, or while a chain's element
-   * seeks ahead of the arrived data and waits for the download to reach it, the end of what has
-   * arrived, so a download that goes on counts as progress and one that has stopped does not.
-   */
+  /** How far playback has got, for the stall watchdog (see `arrivedProgress`). */
   private progress(): number {
-    const slot = this.active;
-    const { element } = slot;
-    const ranges = element.buffered;
-    if (!slot.chain || !element.seeking || ranges.length === 0) return this.position;
-    const arrived = ranges.end(ranges.length - 1);
-    if (arrived >= element.currentTime) return this.position;
-    return Math.max(0, Math.round(this.entryTime(slot, arrived)));
+    return arrivedProgress(this.active, this.position);
   }
 
-  /** Milliseconds into the slot's entry at `seconds` on its element's timeline. */
-  private entryTime(slot: Slot, seconds: number): number {
-    return (seconds - (slot.link?.start ?? 0)) * 1000;
-  }
-
-  /** Seconds on the slot's element timeline at `positionMs` into its entry. */
-  private elementTime(slot: Slot, positionMs: number): number {
-    return (slot.link?.start ?? 0) + positionMs / 1000;
-  }
   get speed(): number {
     return this.speedValue;
   }
@@ -277,9 +203,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
   }
 
   private durationMs(): number | undefined {
-    const { link, element } = this.active;
-    const seconds = (link ? link.duration : element.duration) ?? Number.NaN;
-    return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : undefined;
+    return entryDuration(this.active);
   }
 
   private snapshot(): PlaybackEvent {
@@ -423,7 +347,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     }
     if (generation !== this.generation || this.disposed) return;
     const position = this.pendingPosition ?? positionMs;
-    const target = this.elementTime(slot, position);
+    const target = elementTime(slot, position);
     if (Math.abs(slot.element.currentTime - target) > 0.001) {
       void slot.seeker.seek(target);
     }
@@ -716,7 +640,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
       this.emit();
       return;
     }
-    const time = this.elementTime(slot, target);
+    const time = elementTime(slot, target);
     if (slot.chain && slot.index !== undefined && this.playedOut(slot, time)) {
       // Audio played a while ago may have been dropped to make room: the entry is read again.
       await this.open(slot.index, target, false, true);
