@@ -2,9 +2,9 @@
 // the build's playlists, the demo media server and the service worker's media cache.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { audioTestUrl, endStreamedCase, openAudioTestPage, playerIndex } from './audioTestPage.mjs';
 import { appUrl, browserSession, media, runPageTimers, screenshot, waitUntil } from './harness.mjs';
 
-const pageUrl = new URL('audio-test.html', appUrl).href;
 const session = browserSession();
 
 /** Records the Media Session handlers the page installs. */
@@ -24,20 +24,7 @@ async function openPage({ waitForWorker = false } = {}) {
   const context = await session.phoneContext();
   await context.addInitScript(recordSessionHandlers);
   await context.addInitScript(findCurrentEntryElement);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.audioTest !== undefined);
-  if (waitForWorker) {
-    await page.evaluate(async () => {
-      await window.audioTest.serviceWorker;
-      await navigator.serviceWorker.ready;
-    });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
-  }
+  const { page, errors } = await openAudioTestPage(context, { waitForWorker });
   return { context, page, errors };
 }
 
@@ -110,12 +97,6 @@ const state = (page) =>
       events: window.audioTest.events,
     };
   });
-
-const playerIndex = (page, online) =>
-  page.evaluate(
-    (wanted) => window.audioTest.players.findIndex((p) => p.route.startsWith(wanted)),
-    online ? '/audioplayeronline_' : '/audioplayer_',
-  );
 
 test('the packaged playlist plays, pauses, seeks, skips and changes speed, with media controls', async () => {
   const { context, page, errors } = await openPage();
@@ -268,12 +249,7 @@ test('a streamed track played once plays and seeks again without the network, do
   assert.equal(now.events.length, 0, 'no track error');
   await context.setOffline(false);
 
-  const stats = await media.stats();
-  assert.equal(stats[path]?.requests, 1, `one download: ${JSON.stringify(stats[path])}`);
-  assert.deepEqual(errors, []);
-  await page.evaluate(() => window.audioTest.client.stop());
-  await media.reset();
-  await context.close();
+  await endStreamedCase({ context, page, errors }, path);
 });
 
 for (const kind of ['garbage', '404']) {
@@ -422,7 +398,7 @@ test('an HLS source plays through the stream library loaded on demand', async ()
     'request',
     (request) => request.resourceType() === 'script' && scripts.push(request.url()),
   );
-  await page.goto(pageUrl);
+  await page.goto(audioTestUrl);
   await page.waitForFunction(() => window.audioTest !== undefined);
   const offline = await playerIndex(page, false);
   const [track] = await page.evaluate((i) => window.audioTest.itemsOf(i), offline);

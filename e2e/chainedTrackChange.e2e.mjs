@@ -2,9 +2,9 @@
 // to the current one in the element that plays, so the change starts no other element.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, media } from './harness.mjs';
+import { endStreamedCase, openAudioTestPage, playerIndex } from './audioTestPage.mjs';
+import { browserSession, media } from './harness.mjs';
 
-const pageUrl = new URL('audio-test.html', appUrl).href;
 const session = browserSession();
 
 /** Notes every element asked to play, and samples what the service and the elements say. */
@@ -34,14 +34,8 @@ function watchPlayback() {
 test('two packaged tracks play through in one element; the index changes at the join and the position starts again', async () => {
   const context = await session.phoneContext();
   await context.addInitScript(watchPlayback);
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.audioTest !== undefined);
-  const packaged = await page.evaluate(() =>
-    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayer_')),
-  );
+  const { page, errors } = await openAudioTestPage(context);
+  const packaged = await playerIndex(page, false);
   await page.evaluate((i) => window.audioTest.open(i, [0, 1]), packaged);
   const [first, second] = await page.evaluate(() => window.audioTest.client.queue.map((i) => i.id));
   await page.evaluate(() => window.audioTest.client.play());
@@ -102,22 +96,8 @@ test('a seek past what has arrived of a streamed track waits there, buffering, a
     window.chainElement = () =>
       window.audioTest.audioElements().find((element) => !element.paused && element.dataset.entry);
   });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.audioTest !== undefined);
-  // Streamed tracks come through the service worker, which downloads each once.
-  await page.evaluate(async () => {
-    await window.audioTest.serviceWorker;
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
-  const online = await page.evaluate(() =>
-    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayeronline_')),
-  );
+  const { page, errors } = await openAudioTestPage(context, { waitForWorker: true });
+  const online = await playerIndex(page, true);
   const [item] = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
   const path = new URL(item.id).pathname;
   // Twice as fast as it plays (128 kbit/s): the seek target arrives some seconds after the seek.
@@ -167,10 +147,5 @@ test('a seek past what has arrived of a streamed track waits there, buffering, a
   await page.waitForFunction(
     () => window.audioTest.client.playbackState.processingState === 'ready',
   );
-  const stats = await media.stats();
-  assert.equal(stats[path]?.requests, 1, `one download: ${JSON.stringify(stats[path])}`);
-  assert.deepEqual(errors, []);
-  await page.evaluate(() => window.audioTest.client.stop());
-  await media.reset();
-  await context.close();
+  await endStreamedCase({ context, page, errors }, path);
 });

@@ -6,31 +6,17 @@
 // holds the next track, without loading anything.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, media } from './harness.mjs';
+import { openAudioTestPage, playerIndex } from './audioTestPage.mjs';
+import { browserSession, media } from './harness.mjs';
 
-const pageUrl = new URL('audio-test.html', appUrl).href;
 const session = browserSession({ resetMedia: true });
 
 test('a streamed playlist played through downloads each track once, whole', async () => {
   await media.reset();
   const context = await session.phoneContext();
   session.context = context;
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.audioTest !== undefined);
-  await page.evaluate(async () => {
-    await window.audioTest.serviceWorker;
-    await navigator.serviceWorker.ready;
-  });
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-    timeout: 30_000,
-  });
-
-  const online = await page.evaluate(() =>
-    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayeronline_')),
-  );
+  const { page, errors } = await openAudioTestPage(context, { waitForWorker: true });
+  const online = await playerIndex(page, true);
   const entries = [0, 1, 2];
   const items = await page.evaluate((i) => window.audioTest.itemsOf(i), online);
   const paths = entries.map((i) => new URL(items[i].id).pathname);
@@ -84,12 +70,8 @@ test('Next from a packaged track that has played a second starts the preloaded n
       return load.call(this);
     };
   });
-  const page = await context.newPage();
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => window.audioTest !== undefined);
-  const packaged = await page.evaluate(() =>
-    window.audioTest.players.findIndex((p) => p.route.startsWith('/audioplayer_')),
-  );
+  const { page } = await openAudioTestPage(context);
+  const packaged = await playerIndex(page, false);
   await page.evaluate((i) => window.audioTest.open(i), packaged);
   await page.evaluate(() => window.audioTest.client.play());
   const nextPath = await page.evaluate(() =>
