@@ -8,9 +8,9 @@
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow, type Flags } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
-import { probeScript } from './lib/probe';
-import { prepare, runsOption } from './lib/setup';
-import { printFigures, type Figure } from './lib/stats';
+import { probeScript } from '../lib/probe';
+import { prepare, runsOption } from '../lib/setup';
+import { printFigures, type Figure } from '../lib/stats';
 
 const runs = runsOption(3);
 type Screen = 'dashboard' | 'player';
