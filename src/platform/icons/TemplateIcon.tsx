@@ -90,14 +90,20 @@ function LoadedGlyphIcon(props: TemplateIconProps): ReactNode {
   return <GlyphIcon glyph={glyphs.get(props.codePoint) ?? placeholder} {...props} />;
 }
 
+export interface GlyphIconProps extends Omit<TemplateIconProps, 'codePoint'> {
+  readonly glyph: TemplateGlyph;
+  /** The template's code point the glyph stands for, when it stands for one. */
+  readonly codePoint?: number;
+}
+
 /** A glyph as the kit's icon would draw it: same element, classes and box. */
-function GlyphIcon({
+export function GlyphIcon({
   glyph,
   codePoint,
   size = defaultSize,
   color,
   ...rest
-}: TemplateIconProps & { glyph: TemplateGlyph }): ReactNode {
+}: GlyphIconProps): ReactNode {
   const labelled = rest['aria-label'] !== undefined;
   return (
     <svg
@@ -106,7 +112,7 @@ function GlyphIcon({
       aria-hidden={labelled ? undefined : true}
       viewBox="0 0 24 24"
       data-testid={`${glyph.name}Icon`}
-      data-code-point={codePoint.toString(16)}
+      data-code-point={codePoint?.toString(16)}
       data-mirrored={glyph.mirrored ? '' : undefined}
       {...rest}
       style={{ fontSize: size, width: size, height: size, color: color ?? 'inherit' }}

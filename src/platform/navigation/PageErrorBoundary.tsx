@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { retryFailedLoads } from '../loading/loadedOnce';
+import { ErrorPanel, type ErrorPanelAction } from '../ui/ErrorPanel';
 
 interface Props {
   children: ReactNode;
@@ -54,50 +52,8 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
   }
 }
 
-const actionSx = {
-  minHeight: 48,
-  minWidth: 64,
-  px: 2,
-  borderRadius: 1,
-  color: 'primary.main',
-  fontWeight: 500,
-  letterSpacing: '0.03em',
-  textTransform: 'uppercase',
-} as const;
-
 function PageFailed({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }): ReactNode {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-        p: 3,
-        textAlign: 'center',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
-      <Typography variant="h6" component="h1">
-        {pageFailedTitle}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {pageFailedHint}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        {onBack && (
-          <ButtonBase sx={actionSx} onClick={onBack}>
-            Back
-          </ButtonBase>
-        )}
-        <ButtonBase sx={actionSx} onClick={onRetry}>
-          Try again
-        </ButtonBase>
-      </Box>
-    </Box>
-  );
+  const actions: ErrorPanelAction[] = [{ label: 'Try again', run: onRetry }];
+  if (onBack) actions.unshift({ label: 'Back', run: onBack });
+  return <ErrorPanel title={pageFailedTitle} hint={pageFailedHint} actions={actions} />;
 }

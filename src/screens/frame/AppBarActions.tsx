@@ -1,7 +1,7 @@
-import MoreVert from '@mui/icons-material/MoreVert';
 import { useId, useState, type ReactNode } from 'react';
 import type { AppBarAction, ScreenContext } from '../../definition/appBarAction';
-import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { moreVertGlyph } from '../../platform/icons/frameGlyphs';
+import { GlyphIcon, TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { useBackDismiss } from '../../platform/navigation/NavigatorView';
 import { ListItemText, Menu, MenuItem, Tooltip } from '../../platform/ui/onDemand';
 import { PlainIconButton } from '../../platform/ui/PlainIconButton';
@@ -81,7 +81,7 @@ function OverflowMenu({
           }}
           color={look.color}
         >
-          <MoreVert sx={{ fontSize: look.size }} />
+          <GlyphIcon glyph={moreVertGlyph} size={look.size} />
         </PlainIconButton>
       </Tooltip>
       <Menu

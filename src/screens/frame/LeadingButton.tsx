@@ -1,7 +1,7 @@
-import MenuIcon from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
 import { Tooltip } from '../../platform/ui/onDemand';
-import { TemplateIcon } from '../../platform/icons/TemplateIcon';
+import { menuGlyph } from '../../platform/icons/frameGlyphs';
+import { GlyphIcon, TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { PlainIconButton } from '../../platform/ui/PlainIconButton';
 import type { LeadingKind } from './leadingKind';
 
@@ -33,7 +33,7 @@ export function LeadingButton({
         style={{ marginLeft: look.size + 16 < 48 ? 0 : -4, marginRight: 8 }}
       >
         {drawer ? (
-          <MenuIcon sx={{ fontSize: look.size }} />
+          <GlyphIcon glyph={menuGlyph} size={look.size} />
         ) : (
           <TemplateIcon codePoint={backArrow} size={look.size} />
         )}
