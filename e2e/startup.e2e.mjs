@@ -15,6 +15,19 @@ function eventsOf(envelope) {
   return events;
 }
 
+/**
+ * The crash events the context's pages send from now on, answered as the ingest endpoint does;
+ * the list fills as envelopes arrive.
+ */
+async function crashEvents(context) {
+  const events = [];
+  await context.route('**/api/*/envelope/**', async (route) => {
+    events.push(...eventsOf(route.request().postData() ?? ''));
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  return events;
+}
+
 test('the built app opens the dashboard route with its title and language', async () => {
   const context = await session.phoneContext();
   const page = await context.newPage();
@@ -28,11 +41,7 @@ test('the built app opens the dashboard route with its title and language', asyn
 
 test('an error thrown after start-up is reported with the release, user and tags', async () => {
   const context = await session.phoneContext();
-  const reports = [];
-  await context.route('**/api/*/envelope/**', async (route) => {
-    reports.push(...eventsOf(route.request().postData() ?? ''));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-  });
+  const reports = await crashEvents(context);
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('[data-route^="/dashboard_"]').waitFor();
@@ -55,11 +64,7 @@ test('an error thrown after start-up is reported with the release, user and tags
 
 test('a UI runtime that cannot be fetched leaves the start-up message, and the failure is reported', async () => {
   const context = await session.phoneContext();
-  const reports = [];
-  await context.route('**/api/*/envelope/**', async (route) => {
-    reports.push(...eventsOf(route.request().postData() ?? ''));
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-  });
+  const reports = await crashEvents(context);
   // The runtime's chunk is known by what only it holds: the key React marks its root element with.
   await context.route('**/assets/*.js', async (route) => {
     const response = await route.fetch();
