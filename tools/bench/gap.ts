@@ -9,7 +9,7 @@
 // packaged track and from a streamed one of a playlist not played before, beside the minimal
 // page's `src` swap. When the sound route cannot be made, the recorded figures are
 // skipped and said so; Next is timed in the page and still shown.
-// Usage: npm run bench:gap [-- --runs 3]. Linux only.
+// Usage: npm run bench:gap [-- --runs 3] [-- --next-only: the Next figures alone]. Linux only.
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './lib/cdpBrowser';
 import { gapPage, gapProbeScript, writeGapPage } from './lib/gapPages';
 import { encoderPadding, trimOf } from '../../src/platform/audio-player/mp3Gapless';
@@ -20,6 +20,8 @@ import { recordingRate, startSoundRoute, type SoundRoute } from './lib/soundRout
 import { median, printFigures, type Figure } from './lib/stats';
 
 const runs = runsOption(2);
+/** Only the Next figures, which need no recording: many runs of them take little time. */
+const nextOnly = process.argv.includes('--next-only');
 /** How far before the end of the first track playback starts, at speed 1. */
 const leadMs = 2500;
 /** The recording looks for the change's silence this far around the moment the page saw it. */
@@ -199,7 +201,7 @@ async function run(
       { name: 'cached', title: streamedTile, speed: 1 },
       { name: 'double', title: offlineTile, speed: 2 },
     ];
-    for (const { name, title, speed } of cases) {
+    for (const { name, title, speed } of nextOnly ? [] : cases) {
       await playPlayer(page, urls.appUrl, title);
       if (speed !== 1) await setAppSpeed(page, `${speed}x`, `${speed.toFixed(1)}x`);
       const app = await measureChange(page, route, () => appNearEnd(page));
@@ -263,8 +265,9 @@ async function lastPlayed(page: CdpPage): Promise<Change> {
 async function main(): Promise<void> {
   const setup = await prepare('gap');
   const pages = await serveMinimalPages('gap', writeGapPage);
-  const route = await startSoundRoute((line) => console.log(line));
-  if (!route) console.log('The sound route cannot be made: the recorded silences are skipped.');
+  const route = nextOnly ? undefined : await startSoundRoute((line) => console.log(line));
+  if (!route && !nextOnly)
+    console.log('The sound route cannot be made: the recorded silences are skipped.');
   const figures = Object.fromEntries(
     ['packaged', 'streamed', 'cached', 'double', 'next', 'nextStreamed'].map((name) => [
       name,
@@ -305,6 +308,11 @@ async function main(): Promise<void> {
       "files' own at their sample-exact join:",
     rows,
   );
+  for (const name of ['next', 'nextStreamed']) {
+    const { app, minimal } = figures[name];
+    const show = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' / ');
+    console.log(`  ${labels[name]}, by run: app ${show(app)} ms; minimal ${show(minimal)} ms`);
+  }
   for (const name of ['packaged', 'streamed', 'cached', 'double']) {
     const own = figures[name].own;
     if (own.length)

@@ -13,16 +13,22 @@ import {
   parseRange,
   partialKeptMs,
   readerGapMs,
-  type MediaStore,
+  type ListedMediaStore,
 } from './mediaCache';
 
 const url = 'http://127.0.0.1:9/download/mix/1.mp3';
 const track = new Uint8Array([0x49, 0x44, 0x33, ...Array.from({ length: 997 }, (_, i) => i % 251)]);
 
-class MapStore implements MediaStore {
+class MapStore implements ListedMediaStore {
   readonly entries = new Map<string, Response>();
   full = false;
+  /** Every look into the store, by address. */
+  readonly looks: string[] = [];
+  async keys() {
+    return [...this.entries.keys()].map((key) => ({ url: key }));
+  }
   async match(key: string) {
+    this.looks.push(key);
     return this.entries.get(key)?.clone();
   }
   async put(key: string, response: Response) {
@@ -139,6 +145,49 @@ describe('MediaCache', () => {
     expect(later.status).toBe(206);
     expect(await bytesOf(later)).toEqual(track.slice(500, 510));
     expect(requests).toEqual(['download']);
+  });
+
+  it.each([
+    {
+      name: 'a track not stored is downloaded without a look into the store',
+      before: () => {},
+      after: () => {},
+      downloads: ['download'],
+      looks: [],
+    },
+    {
+      name: 'a track stored before the worker started is served from the store',
+      before: (store: MapStore) => store.entries.set(url, whole(track)),
+      after: () => {},
+      downloads: [],
+      looks: [url],
+    },
+    {
+      name: 'a track deleted from the store after it was listed is looked for once, then downloaded',
+      before: (store: MapStore) => store.entries.set(url, whole(track)),
+      after: (store: MapStore) => store.entries.delete(url),
+      downloads: ['download'],
+      looks: [url],
+    },
+  ])('$name', async ({ before, after, downloads, looks }) => {
+    const { cache, store, requests } = setUp();
+    before(store);
+    await cache.listStored();
+    after(store);
+    const response = await cache.handle(request('bytes=0-'));
+    expect(await bytesOf(response)).toEqual(track);
+    expect(requests).toEqual(downloads);
+    expect(store.looks).toEqual(looks);
+  });
+
+  it('serves a track it stored itself from the store, with the list read before it was stored', async () => {
+    const { cache, store, requests } = setUp();
+    await cache.listStored();
+    expect(await cache.keep(url)).toBe('kept');
+    const later = await cache.handle(request('bytes=0-9'));
+    expect(await bytesOf(later)).toEqual(track.slice(0, 10));
+    expect(requests).toEqual(['download']);
+    expect(store.looks.at(-1)).toBe(url);
   });
 
   it('answers a range in the middle of the first download', async () => {

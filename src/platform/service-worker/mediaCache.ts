@@ -13,9 +13,14 @@ export interface MediaStore {
   delete(url: string): Promise<boolean>;
 }
 
+/** The store the media cache opens: it also lists what it holds. */
+export interface ListedMediaStore extends MediaStore {
+  keys(): Promise<readonly { readonly url: string }[]>;
+}
+
 export interface MediaCacheOptions {
   readonly fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
-  readonly openStore: () => Promise<MediaStore>;
+  readonly openStore: () => Promise<ListedMediaStore>;
   readonly log?: (message: string) => void;
   readonly clock?: Clock;
 }
@@ -75,6 +80,12 @@ export class MediaCache {
   /** When a download of each URL last could not be made. */
   private readonly failures = new Map<string, number>();
   private readonly clock: Clock;
+  /**
+   * The addresses the store holds, listed once and kept up to date by the stores made here, so a
+   * request for a track not stored goes to its download without a look into the store. Tracks are
+   * written only here; one deleted elsewhere stays listed, which costs that track a look in vain.
+   */
+  private stored: Promise<Set<string> | undefined> | undefined;
 
   constructor(private readonly options: MediaCacheOptions) {
     this.clock = options.clock ?? browserClock;
@@ -90,12 +101,39 @@ export class MediaCache {
     return running?.download.givenUp ? undefined : running;
   }
 
+  /**
+   * Lists what the store holds, ahead of the first request that needs to know. Undefined when the
+   * store cannot be listed; the next call tries again.
+   */
+  listStored(): Promise<Set<string> | undefined> {
+    this.stored ??= this.options
+      .openStore()
+      .then((store) => store.keys())
+      .then(
+        (keys) => new Set(keys.map((key) => key.url)),
+        (error: unknown) => {
+          this.log(`Media store not listed: ${String(error)}`);
+          this.stored = undefined;
+          return undefined;
+        },
+      );
+    return this.stored;
+  }
+
+  /** The stored copy of `url`, looked for only when the store may hold it. */
+  private async storedCopy(url: string): Promise<Response | undefined> {
+    const stored = await this.listStored();
+    if (stored && !stored.has(url)) return undefined;
+    const copy = await (await this.options.openStore()).match(url);
+    if (!copy) stored?.delete(url);
+    return copy;
+  }
+
   async handle(request: Request): Promise<Response> {
     const url = request.url.split('#')[0];
     const running = this.running(url);
     if (running) return this.answer(request, running);
-    const store = await this.options.openStore();
-    const cached = await store.match(url);
+    const cached = await this.storedCopy(url);
     if (cached) return serveStored(request, cached);
     // Another request may have begun the download while this one looked in the store.
     const begun = this.running(url);
@@ -106,7 +144,7 @@ export class MediaCache {
       // would without us.
       return this.options.fetch(request);
     }
-    const started = await this.download(url, store);
+    const started = await this.download(url);
     if (started instanceof Response) return started;
     if (started === undefined) return this.options.fetch(request);
     return this.answer(request, started);
@@ -123,14 +161,13 @@ export class MediaCache {
       running.keep();
       return running.finished;
     }
-    const store = await this.options.openStore();
-    if (await store.match(key)) return 'kept';
+    if (await this.storedCopy(key)) return 'kept';
     const begun = this.running(key);
     if (begun) {
       begun.keep();
       return begun.finished;
     }
-    const started = await this.download(key, store, true);
+    const started = await this.download(key, true);
     if (started instanceof Response) {
       void started.body?.cancel();
       this.log(`Media not kept: ${key}: status ${started.status}`);
@@ -194,11 +231,7 @@ export class MediaCache {
    * answer when that is no file to download (a 404, a partial answer), or undefined when there
    * was no answer (offline, or a server without CORS).
    */
-  private async download(
-    url: string,
-    store: MediaStore,
-    kept = false,
-  ): Promise<Running | Response | undefined> {
+  private async download(url: string, kept = false): Promise<Running | Response | undefined> {
     this.failures.delete(url);
     const download = new ResumableDownload({
       url,
@@ -242,12 +275,12 @@ export class MediaCache {
       return undefined;
     }
     begun(true);
-    running.finished = this.store(url, store, running).finally(forget);
+    running.finished = this.store(url, running).finally(forget);
     return running;
   }
 
   /** Stores the verified bytes once the track is to be kept. */
-  private async store(url: string, store: MediaStore, running: Running): Promise<KeepOutcome> {
+  private async store(url: string, running: Running): Promise<KeepOutcome> {
     const bytes = await running.download.bytes;
     if (!bytes) {
       this.log(`Media download given up: ${url}`);
@@ -262,6 +295,8 @@ export class MediaCache {
       sleep(this.clock, keepDecisionMs).then(() => false),
     ]);
     if (!decided) return 'failed';
+    // Opened now: the store may have been deleted and made anew while the track downloaded.
+    const store = await this.options.openStore();
     try {
       await store.put(
         url,
@@ -274,6 +309,7 @@ export class MediaCache {
           },
         }),
       );
+      (await this.listStored())?.add(url);
       return 'kept';
     } catch (error) {
       // A full store: whatever was begun is dropped.

@@ -47,6 +47,8 @@ const mediaCache = new MediaCache({
   openStore: () => caches.open(mediaCacheName),
   log: (message) => console.debug(message),
 });
+// Listed as the worker starts, so the request that started it need not wait for the list.
+void mediaCache.listStored();
 
 /** The pages that asked about keeping lists offline, by client id. */
 const askingPages = new Map<string, Client>();
