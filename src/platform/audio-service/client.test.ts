@@ -3,7 +3,12 @@ import { ChannelAudioServiceClient } from './client';
 import { DeferredAudioServiceClient } from './deferredClient';
 import { FakeAudioServiceClient } from './fakeAudioServiceClient';
 import type { HostMessage } from './protocol';
-import { initialPlaybackState, type AudioServiceSettings, type MediaItem } from './types';
+import {
+  initialPlaybackState,
+  type AudioServiceSettings,
+  type MediaItem,
+  type PlaybackState,
+} from './types';
 
 const silentPort = { postMessage: () => {}, addEventListener: () => {} };
 const streams = [
@@ -49,6 +54,20 @@ describe('audio service clients', () => {
     answer(true);
     expect(await starting).toBe(true);
     expect(deferred.starting).toBe(false);
+  });
+
+  it("follows the service's streams once it has loaded, from the moment of subscribing", async () => {
+    const service = new FakeAudioServiceClient();
+    const deferred = new DeferredAudioServiceClient(async () => service);
+    const before: (PlaybackState | undefined)[] = [];
+    deferred.playbackState$.subscribe((state) => before.push(state));
+    expect(before).toEqual([]);
+    await deferred.ready();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(before).toEqual([service.playbackState]);
+    const after: (PlaybackState | undefined)[] = [];
+    deferred.playbackState$.subscribe((state) => after.push(state));
+    expect(after).toEqual([service.playbackState]);
   });
 
   it('passes on a published value only when it differs from the last one', () => {

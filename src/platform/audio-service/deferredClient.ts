@@ -28,8 +28,13 @@ export class DeferredAudioServiceClient implements AudioServiceClient {
 
   constructor(load: () => Promise<AudioServiceClient>) {
     this.service = new LoadedOnce(load);
+    // Once the service is there, a stream is the service's own: no promise and no later turn
+    // per subscription (a screen subscribes dozens of times as it draws).
     const through = <T>(pick: (client: AudioServiceClient) => Observable<T>): Observable<T> =>
-      defer(() => from(this.ready())).pipe(switchMap(pick));
+      defer(() => {
+        const client = this.client;
+        return client ? pick(client) : from(this.ready()).pipe(switchMap(pick));
+      });
     this.running$ = through((client) => client.running$);
     this.playbackState$ = through((client) => client.playbackState$);
     this.currentMediaItem$ = through((client) => client.currentMediaItem$);
