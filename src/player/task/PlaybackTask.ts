@@ -20,6 +20,7 @@ import type {
   RepeatMode,
 } from '../../platform/audio-service/types';
 import type { Connectivity } from '../../platform/network/connectivity';
+import { yieldToBrowser } from '../../platform/scheduling/taskScheduler';
 import type { Clock } from '../../platform/timers/clock';
 import { mediaItemFromMap } from './mediaItemMap';
 import { PlaybackRecovery } from './PlaybackRecovery';
@@ -165,6 +166,11 @@ export class PlaybackTask implements AudioTask {
 
     this.detached(this.service.setQueue(this.queue), 'Publishing the queue failed');
     this.playlist = this.queue.map((item) => this.sourceFor(item));
+    // Opening the first entry is a task apart from making the player and following it: together
+    // they held a slow phone for a long moment just as the player screen drew. Commands wait
+    // for the start meanwhile.
+    await yieldToBrowser();
+    if (this.stopping) return;
     await this.loadInitialPlaylist();
   }
 
