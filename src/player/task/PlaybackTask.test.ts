@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerError } from '../../platform/audio-player/types';
 import { trackErrorEvent } from './PlaybackTask';
-import { flush, ids, idsOf, item, startTask } from './testSupportPlaybackTask';
+import {
+  flush,
+  ids,
+  idsOf,
+  item,
+  makeTask,
+  startParams,
+  startTask,
+} from './testSupportPlaybackTask';
 
 describe('PlaybackTask', () => {
   it('starts with the queue published, the playlist loaded at entry 0 and nothing playing', async () => {
@@ -24,6 +32,15 @@ describe('PlaybackTask', () => {
       'Stop',
       'Next',
     ]);
+  });
+
+  it('opens no entry when stopped while its start was under way', async () => {
+    const { task, player, service } = makeTask(ids);
+    const started = task.onStart(startParams(ids));
+    await task.onStop();
+    await started;
+    expect(player.callsNamed('setAudioSources')).toHaveLength(0);
+    expect(service.state.processingState).toBe('stopped');
   });
 
   it('gives streamed tracks the caching source where there is a cache, plain sources elsewhere', async () => {

@@ -61,8 +61,8 @@ export const item = (id: string, extra: Partial<MediaItem> = {}): MediaItem => (
 
 export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** A started task over a fake player whose entries are 30 s long. */
-export async function startTask(
+/** A task over a fake player whose entries are 30 s long, not started yet. */
+export function makeTask(
   ids: string[],
   setup: (player: FakeAudioPlayer) => void = () => {},
   hasMediaCache = true,
@@ -88,9 +88,22 @@ export async function startTask(
     log: (message) => logs.push(message),
   });
   service.onPause = () => task.onPause();
-  await task.onStart({ data: ids.map((id) => mediaItemToMap(item(id))) });
-  await flush();
   return { task, player, service, logs, clock, connectivity, kept };
+}
+
+/** The start parameters of a queue of `ids`. */
+export const startParams = (ids: string[]) => ({ data: ids.map((id) => mediaItemToMap(item(id))) });
+
+/** A started task over a fake player whose entries are 30 s long. */
+export async function startTask(
+  ids: string[],
+  setup: (player: FakeAudioPlayer) => void = () => {},
+  hasMediaCache = true,
+) {
+  const made = makeTask(ids, setup, hasMediaCache);
+  await made.task.onStart(startParams(ids));
+  await flush();
+  return made;
 }
 
 export const ids = ['asset:///a/1.mp3', 'asset:///a/2.mp3', 'asset:///a/3.mp3'];
