@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { Button, Snackbar, SnackbarContent } from '../ui/onDemand';
@@ -113,7 +114,9 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
             },
           }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={placement ? { '&&': placementCss(placement) } : undefined}
+          // Where the message sits changes as its area moves (a screen opening under it): set
+          // inline, above the kit's rules, it adds no style rule to the page for each place.
+          style={placement ? placementCss(placement) : undefined}
         >
           <SnackbarContent
             role="status"
@@ -132,12 +135,12 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
                 </Button>
               )
             }
+            // A message taller than the area scrolls rather than covering what lies around it.
+            style={placement ? { maxHeight: placement.maxHeight, overflowY: 'auto' } : undefined}
             sx={{
-              // As wide as the area allows, never wider: a narrow area wraps the text, and a
-              // message taller than the area scrolls rather than covering what lies around it.
+              // As wide as the area allows, never wider: a narrow area wraps the text.
               minWidth: 0,
               maxWidth: '100%',
-              ...(placement ? { maxHeight: placement.maxHeight, overflowY: 'auto' } : {}),
               ...(current.colors
                 ? { backgroundColor: current.colors.background, color: current.colors.text }
                 : {}),
@@ -150,7 +153,7 @@ export function SnackBarHost({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-function placementCss(placement: MessagePlacement) {
+function placementCss(placement: MessagePlacement): CSSProperties {
   return {
     left: placement.left,
     right: 'auto',
