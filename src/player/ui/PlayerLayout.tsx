@@ -1,5 +1,5 @@
 import { Button, Card, CardActions, CardContent } from '@mui/material';
-import { memo, type ReactNode } from 'react';
+import { memo, useDeferredValue, type ReactNode } from 'react';
 import { TemplateIcon } from '../../platform/icons/TemplateIcon';
 import { SnackBarArea } from '../../platform/snackbar/SnackBarHost';
 import { useHolderState } from '../../platform/state/hooks';
@@ -80,6 +80,9 @@ export const PlayerLayout = memo(function PlayerLayout({
   listAnimation: AnimationController;
 }): ReactNode {
   const theme = usePlayerTheme();
+  // The controls come in the first commit and what lies over the artwork in the next: drawn and
+  // committed together, the two held a slow phone in one long task as the player appeared.
+  const artworkLayers = useDeferredValue(true, false);
   return (
     <div data-testid="player-layout" className="player-layout">
       <div data-testid="player-panel" className="player-panel">
@@ -101,20 +104,24 @@ export const PlayerLayout = memo(function PlayerLayout({
         </div>
       </div>
       <div data-testid="artwork-area" className="player-artwork-area">
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <TemplateIcon
-            codePoint={0xe415}
-            size={100}
-            color={theme.colorScheme.onBackground.withOpacity(0.54).css}
-          />
-        </div>
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <ArtworkView maxWidth="calc(100% / 1.3)" />
-        </div>
-        <TrackListPanel listAnimation={listAnimation} />
-        <LoadErrorAlert />
-        {/* Messages sit over the artwork, above or beside the controls. */}
-        <SnackBarArea />
+        {artworkLayers && (
+          <>
+            <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+              <TemplateIcon
+                codePoint={0xe415}
+                size={100}
+                color={theme.colorScheme.onBackground.withOpacity(0.54).css}
+              />
+            </div>
+            <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+              <ArtworkView maxWidth="calc(100% / 1.3)" />
+            </div>
+            <TrackListPanel listAnimation={listAnimation} />
+            <LoadErrorAlert />
+            {/* Messages sit over the artwork, above or beside the controls. */}
+            <SnackBarArea />
+          </>
+        )}
       </div>
     </div>
   );
