@@ -197,6 +197,10 @@ async function main(): Promise<void> {
         { label: 'total blocking time', unit: 'ms', app: player.map((s) => s.tbt), minimal: [] },
       ],
     );
+    // The goal holds in every round, not only at the median: each round's figures.
+    const rounds = (pick: (span: PlayerSpan) => number) =>
+      player.map((span) => pick(span).toFixed(0)).join(', ');
+    console.log(`  rounds: INP ${rounds((s) => s.inp)} ms; TBT ${rounds((s) => s.tbt)} ms`);
   }
 }
 
