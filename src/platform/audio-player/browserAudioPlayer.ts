@@ -125,6 +125,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
       ready: () => {
         if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
         else this.emit();
+        // An element that waited just before a join plays on: the change is timed again.
+        if (this.active.chain) this.followChain();
       },
       changed: () => this.emit(),
       durationChanged: () => this.publishDuration(),
@@ -456,7 +458,9 @@ export class BrowserAudioPlayer implements AudioPlayer {
   /**
    * Moves the current entry along with a chain's playback: once the element plays past the start
    * of the next entry, that one is current. A timer set from the time left at the current speed
-   * makes the change when playback gets there, between the element's time updates.
+   * makes the change when playback gets there, between the element's time updates. An element
+   * that has not moved when the timer fires waits for data: it is followed again once it plays
+   * on, not by a timer that would fire every few milliseconds while it waits.
    */
   private followChain(): void {
     const slot = this.active;
@@ -475,7 +479,8 @@ export class BrowserAudioPlayer implements AudioPlayer {
     if (remainingMs > lineUpMs) return;
     const generation = this.generation;
     this.lineUp.schedule(remainingMs, () => {
-      if (generation === this.generation && !this.disposed) this.followChain();
+      if (generation !== this.generation || this.disposed) return;
+      if (slot.element.currentTime !== time) this.followChain();
     });
   }
 

@@ -114,6 +114,29 @@ describe('chained playback', () => {
     expect(element.dataset.entry).toBe('https://app.test/tracks/1.mp3');
   });
 
+  it('sets no timer after timer while the element waits for data just before the join, and changes entry once it plays on', async () => {
+    const context = await opened();
+    const { player, element, clock } = context;
+    await chainedNext(context);
+    element.bufferedEnd = 2.995;
+    element.playFor(2);
+    expect(element.readyState).toBe(2);
+    let timers = 0;
+    const setTimer = clock.setTimer.bind(clock);
+    clock.setTimer = (delayMs, run) => {
+      timers++;
+      return setTimer(delayMs, run);
+    };
+    await clock.advance(1000);
+    expect(timers).toBeLessThanOrEqual(1);
+    expect(player.currentIndex).toBe(0);
+
+    element.deliverData(6);
+    element.elapse(0.01);
+    await clock.advance(10);
+    expect(player.currentIndex).toBe(1);
+  });
+
   it('skips to the chained next entry by a seek, and opens one outside the chain anew', async () => {
     const context = await opened();
     const { player, element, fetched, elements } = context;
@@ -137,6 +160,57 @@ describe('chained playback', () => {
     await skipping;
     expect(player.currentIndex).toBe(2);
     expect(player.position).toBe(1000);
+  });
+
+  it.each([
+    { name: 'begins the chain anew in its media source', failed: false, sourcesAfter: 1 },
+    { name: 'opens a new media source once the element failed', failed: true, sourcesAfter: 2 },
+  ])(
+    'skipping to an entry outside the chain $name, and plays it from its start',
+    async ({ failed, sourcesAfter }) => {
+      const context = await opened();
+      const { player, element, sources, fetched } = context;
+      await player.play();
+      element.playFor(0.5);
+      if (failed) element.fail(3, 'decode');
+      const skipping = player.seek(0, 2);
+      await settle();
+      expect(fetched.at(-1)).toBe('https://app.test/tracks/2.mp3');
+      if (element.readyState < 1) element.deliverMetadata(3);
+      element.deliverData(3);
+      await skipping;
+      expect(sources).toHaveLength(sourcesAfter);
+      expect(player.currentIndex).toBe(2);
+      expect(element.dataset.entry).toBe('https://app.test/tracks/2.mp3');
+      expect(element.currentTime).toBe(0);
+      expect(element.paused).toBe(false);
+      const held = sources.at(-1)?.buffers[0].buffered;
+      expect([held?.length, held?.start(0), held?.end(0)]).toEqual([1, 0, 3]);
+    },
+  );
+
+  it('skips twice in a row outside the chain: the second entry opens, the first one is left without a word', async () => {
+    const context = await opened(4);
+    const { player, element, errors } = context;
+    await player.play();
+    element.playFor(0.5);
+    const first = player.seek(0, 2).catch((error: unknown) => error);
+    const second = player.seek(0, 3);
+    await settle();
+    element.deliverData(3);
+    await second;
+    expect(await first).toMatchObject({ failure: 'interrupted' });
+    expect(player.currentIndex).toBe(3);
+    expect(element.dataset.entry).toBe('https://app.test/tracks/3.mp3');
+    expect(player.position).toBe(0);
+    expect(element.paused).toBe(false);
+    expect(errors).toEqual([]);
+    expect(player.processingState).toBe('ready');
+    // The entry is the player's in full: a download that stops under it is a stall.
+    element.bufferedEnd = 2;
+    element.playFor(2.5);
+    await context.clock.advance(60_000);
+    expect(errors).toEqual([expect.objectContaining({ index: 3, failure: 'network' })]);
   });
 
   it('waits at a seek past the arrived data while the download goes on, and fails it once the download stops', async () => {

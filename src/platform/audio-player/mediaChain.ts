@@ -61,6 +61,8 @@ function discard(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
 
+const interrupted = (index: number) =>
+  new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index);
 const networkError = (message: string, index: number) =>
   new PlayerError(playerErrorCodes.network, message, index, 'network');
 const trackError = (code: number, message: string, index: number) =>
@@ -80,7 +82,10 @@ export class MediaChain {
   private readonly source: MediaSource;
   private readonly detach: () => void;
   private readonly opened: Promise<SourceBuffer>;
-  private readonly aborter = new AbortController();
+  /** Stops the transfers of the entries appended since the chain began or was begun anew. */
+  private aborter = new AbortController();
+  /** Counts the times the chain was begun anew: entries of an earlier round append nothing more. */
+  private round = 0;
   private readonly chained: ChainLink[] = [];
   /** Appends run one entry after the other: each starts where the one before ended. */
   private queue: Promise<void> = Promise.resolve();
@@ -174,11 +179,40 @@ export class MediaChain {
     return false;
   }
 
+  /** Whether the chain can be begun anew: its source is open and its element has not failed. */
+  get restartable(): boolean {
+    return (
+      !this.disposed &&
+      this.buffer !== undefined &&
+      this.source.readyState !== 'closed' &&
+      this.element.error === null
+    );
+  }
+
+  /**
+   * Begins the chain anew with entry `index`: the entries it holds stop downloading, what they
+   * appended is taken out and the entry is appended from the start of the timeline. The element
+   * keeps its media source and the pipeline behind it, which a new source would have to open and
+   * start up again before the entry sounds. Settles as `append` does.
+   */
+  restart(index: number, url: string): Promise<ChainLink> {
+    this.round++;
+    this.aborter.abort();
+    this.aborter = new AbortController();
+    this.chained.length = 0;
+    this.askedFor.clear();
+    this.renumbered = undefined;
+    this.broken = false;
+    this.pending = 0;
+    return this.append(index, url, true);
+  }
+
   /**
    * Chains entry `index` after the last one. Settles once its header has been read and its first
    * bytes appended; rejects with the entry's failure before that. Later failures go to `failed`.
    */
-  append(index: number, url: string): Promise<ChainLink> {
+  append(index: number, url: string, anew = false): Promise<ChainLink> {
+    const round = this.round;
     this.pending++;
     this.askedFor.add(index);
     let opened: (link: ChainLink) => void = () => {};
@@ -187,14 +221,20 @@ export class MediaChain {
       opened = resolve;
       refused = reject;
     });
-    const response = this.request(index, url);
+    const { signal } = this.aborter;
+    const response = this.request(index, url, signal);
     response.catch(() => undefined);
     this.queue = this.queue.then(async () => {
       // Appends run one at a time: a link added meanwhile is this entry's.
       const before = this.chained.length;
       try {
-        await this.appendEntry(index, url, await response, opened);
+        if (anew) await this.clear();
+        await this.appendEntry(index, url, await response, opened, { round, signal });
       } catch (error) {
+        if (round !== this.round) {
+          refused(interrupted(index));
+          return;
+        }
         const link = this.chained.length > before ? this.chained.at(-1) : undefined;
         const failure = this.asPlayerError(error, link?.index ?? index);
         this.broken = true;
@@ -202,11 +242,25 @@ export class MediaChain {
         if (link) this.events.failed(link, failure);
         refused(failure);
       } finally {
-        this.pending--;
-        this.endIfDone();
+        if (round === this.round) {
+          this.pending--;
+          this.endIfDone();
+        }
       }
     });
     return result;
+  }
+
+  /** Takes out what the entries before a restart appended, and any append it cut short. */
+  private async clear(): Promise<void> {
+    const buffer = await this.opened;
+    await this.settled(buffer).catch(() => undefined);
+    if (this.disposed) return;
+    // A transfer stopped part-way leaves the parser inside a frame.
+    if (this.source.readyState === 'open') buffer.abort();
+    if (buffer.buffered.length === 0) return;
+    buffer.remove(0, Infinity);
+    await this.settled(buffer);
   }
 
   /**
@@ -235,10 +289,10 @@ export class MediaChain {
     this.detach();
   }
 
-  private async request(index: number, url: string): Promise<Response> {
+  private async request(index: number, url: string, signal: AbortSignal): Promise<Response> {
     let response: Response;
     try {
-      response = await this.harness.fetch(url, { signal: this.aborter.signal });
+      response = await this.harness.fetch(url, { signal });
     } catch (error) {
       throw networkError(`The track could not be fetched: ${String(error)}`, index);
     }
@@ -269,15 +323,18 @@ export class MediaChain {
     url: string,
     response: Response,
     opened: (link: ChainLink) => void,
+    { round, signal }: { readonly round: number; readonly signal: AbortSignal },
   ): Promise<void> {
     const buffer = await this.opened;
+    if (round !== this.round) discard(response);
+    this.assertLive(index, round);
     if (this.broken) {
       discard(response);
       throw networkError('An entry before this one failed', index);
     }
     const body = response.body as ReadableStream<Uint8Array>;
     const reader = body.getReader();
-    this.aborter.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}));
+    signal.addEventListener('abort', () => void reader.cancel().catch(() => {}));
     let head: Uint8Array = new Uint8Array(0);
     let done = false;
     // Enough of the file to read its header: the first frame after any ID3 tag.
@@ -286,7 +343,7 @@ export class MediaChain {
       if (part.done) done = true;
       else head = concat(head, part.value);
     }
-    this.assertLive(index);
+    this.assertLive(index, round);
     if (!looksLikeMp3(head.subarray(0, 4))) {
       void reader.cancel().catch(() => {});
       throw trackError(playerErrorCodes.unsupported, 'The source is not audio', index);
@@ -312,13 +369,13 @@ export class MediaChain {
     }
     buffer.timestampOffset = start - trim.head / info.sampleRate;
     this.chained.push(link);
-    await this.put(buffer, head, index);
+    await this.put(buffer, head, index, round);
     if (link.duration !== undefined) await this.reach(buffer, start + link.duration);
     opened(link);
     while (!done) {
       const part = await reader.read();
       if (part.done) break;
-      await this.put(buffer, part.value, index);
+      await this.put(buffer, part.value, index, round);
     }
     link.complete = true;
     link.duration = Math.max(0, this.endOfChain(buffer) - start);
@@ -350,16 +407,27 @@ export class MediaChain {
   }
 
   /** Appends bytes in parts, making room for them when the buffer is full. */
-  private async put(buffer: SourceBuffer, bytes: Uint8Array, index: number): Promise<void> {
+  private async put(
+    buffer: SourceBuffer,
+    bytes: Uint8Array,
+    index: number,
+    round: number,
+  ): Promise<void> {
     for (let at = 0; at < bytes.length; at += appendPartBytes) {
-      await this.putPart(buffer, bytes.subarray(at, at + appendPartBytes), index);
+      await this.putPart(buffer, bytes.subarray(at, at + appendPartBytes), index, round);
     }
   }
 
-  private async putPart(buffer: SourceBuffer, bytes: Uint8Array, index: number): Promise<void> {
+  private async putPart(
+    buffer: SourceBuffer,
+    bytes: Uint8Array,
+    index: number,
+    round: number,
+  ): Promise<void> {
     for (;;) {
-      this.assertLive(index);
+      this.assertLive(index, round);
       await this.settled(buffer);
+      this.assertLive(index, round);
       try {
         buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
       } catch (error) {
@@ -414,10 +482,9 @@ export class MediaChain {
         );
   }
 
-  private assertLive(index: number): void {
-    if (this.disposed) {
-      throw new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index);
-    }
+  /** Throws once the chain was let go of, or begun anew after entries of `round`. */
+  private assertLive(index: number, round: number): void {
+    if (this.disposed || round !== this.round) throw interrupted(index);
   }
 
   /** Once every entry asked for has been appended, the element may play to the end. */

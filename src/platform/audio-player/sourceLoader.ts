@@ -44,7 +44,8 @@ export class SourceLoader {
 
   /**
    * Starts loading `source` as entry `index` into the slot; `loaded` settles when its metadata
-   * is known. An element already loading the same plain source (primed) goes on with that load.
+   * is known. An element already loading the same plain source (primed) goes on with that load,
+   * and one that plays a chain begins it anew with the entry.
    */
   load(slot: Slot, source: AudioSource, index: number, speed: number): void {
     const url = resolveSourceUrl(source.uri, this.harness.baseUrl);
@@ -52,8 +53,14 @@ export class SourceLoader {
     const warm = source.kind === 'progressive' && isWarmFor(slot, url);
     // A warm element goes on with its load: by itself, or the chain it has begun.
     const warmChain = warm ? slot.warmChain : undefined;
-    unloadSlot(slot, warm && (!chained || warmChain !== undefined));
+    const restarted =
+      chained && !warm && slot.warmChain === undefined && slot.chain?.restartable
+        ? slot.chain
+        : undefined;
+    unloadSlot(slot, restarted !== undefined || (warm && (!chained || warmChain !== undefined)));
     const { element } = slot;
+    // What the element played stops at once, as when it lets go of its source.
+    if (restarted) element.pause();
     slot.index = index;
     element.defaultPlaybackRate = speed;
     slot.url = url;
@@ -71,7 +78,11 @@ export class SourceLoader {
           ),
         );
       });
+      // Once over (opened, failed or taken over by a newer load), this load leaves the slot be:
+      // a chain begun anew stays the slot's, and its earlier entry still settles.
+      let over = false;
       const done = () => {
+        over = true;
         slot.settled = true;
         cancelDeadline();
         element.removeEventListener('loadedmetadata', onLoaded);
@@ -109,18 +120,24 @@ export class SourceLoader {
         return;
       }
       if (chained) {
-        const chain = this.startChain(slot, warmChain?.chain, index);
-        const linked = warmChain ? warmChain.link : chain.append(index, url);
-        if (warmChain && element.readyState >= 1) onLoaded();
+        const chain = restarted ?? this.startChain(slot, warmChain?.chain, index);
+        slot.chain = chain;
+        const linked = warmChain
+          ? warmChain.link
+          : restarted
+            ? restarted.restart(index, url)
+            : chain.append(index, url);
+        // The element of a chain taken over or begun anew may know its metadata already.
+        if ((warmChain || restarted) && element.readyState >= 1) onLoaded();
         linked.then(
           (link) => {
-            if (slot.chain !== chain) return;
+            if (over || slot.chain !== chain) return;
             slot.link = link;
             nameChainedEntry(slot);
             arrived();
           },
           (error: unknown) => {
-            if (slot.chain !== chain || slot.settled) return;
+            if (over || slot.chain !== chain || slot.settled) return;
             done();
             slot.error = error as PlayerError;
             reject(error);
