@@ -9,6 +9,7 @@ import type { DefinitionFacts } from './tools/build/definitionFacts.ts';
 import { chunkSizeCheck } from './tools/build/chunkSizeCheck.ts';
 import { entryPreloadPlugin } from './tools/build/entryPreloadPlugin.ts';
 import { iconFontPlugin } from './tools/build/iconFont.ts';
+import { textFontsPlugin } from './tools/build/textFonts.ts';
 import { previewCompressionPlugin } from './tools/build/compressionPlugin.ts';
 import { securityHeadersPlugin } from './tools/build/securityHeadersPlugin.ts';
 import { singleFileOutput } from './tools/build/singleFileOutput.ts';
@@ -57,6 +58,25 @@ export default defineConfig(({ mode }) => {
         cssFamily: "'Font Awesome 5 Free'",
         weight: 900,
         source: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+        outDir: 'src/platform/fonts/generated',
+      }),
+      textFontsPlugin({
+        fonts: [
+          {
+            cssFamily: "'Roboto'",
+            weight: 300,
+            source: '@fontsource/roboto/files/roboto-latin-300-normal.woff2',
+            subsetRanges: '@fontsource/roboto/unicode.json',
+            fileName: 'roboto-300',
+          },
+          {
+            cssFamily: "'Lato'",
+            weight: 700,
+            source: '@fontsource/lato/files/lato-latin-700-normal.woff2',
+            subsetRanges: '@fontsource/lato/unicode.json',
+            fileName: 'lato-700',
+          },
+        ],
         outDir: 'src/platform/fonts/generated',
       }),
       entryPreloadPlugin(['/src/app/start.tsx', '/node_modules/react-dom/client.js']),

@@ -1,10 +1,11 @@
 // Cuts the icon font down to the glyphs the app definition names, so a build ships a few glyphs
 // instead of the whole font, and writes the one @font-face rule that draws them.
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
+import { putAtomically } from './generatedFile';
 
 interface IconGlyph {
   readonly codePoint: number;
@@ -52,19 +53,6 @@ export interface IconFontOptions {
   readonly source: string;
   /** Folder that receives iconFont.woff2 and iconFont.css. */
   readonly outDir: string;
-}
-
-/**
- * Puts `bytes` at `path` unless it holds them already. Another build or test run in the same
- * checkout may be reading the file at this moment: it is replaced in one step (a file of its own,
- * renamed over it), so a reader sees the old bytes or the new, never a half-written file.
- */
-async function putAtomically(path: string, bytes: Uint8Array | string): Promise<void> {
-  const current = await readFile(path).catch(() => undefined);
-  if (current?.equals(typeof bytes === 'string' ? Buffer.from(bytes) : bytes)) return;
-  const temporary = `${path}.${process.pid}.${Date.now()}.tmp`;
-  await writeFile(temporary, bytes);
-  await rename(temporary, path);
 }
 
 /** Writes the subset font and its CSS before anything imports them (build, dev and tests). */
