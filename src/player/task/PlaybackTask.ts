@@ -139,6 +139,11 @@ export class PlaybackTask implements AudioTask {
     const data = params.data;
     this.queue = Array.isArray(data) ? data.map(mediaItemFromMap) : [];
     await this.harness.configureAudioSession();
+    // Following the new player is a task apart from making it, as is opening its first entry
+    // below: the three together held a slow phone for a long moment as the player screen drew.
+    // Commands wait for the start meanwhile; a stop in between opens nothing.
+    await yieldToBrowser();
+    if (this.stopping) return;
 
     this.subscriptions.push(
       this.player.currentIndex$.subscribe((index) => {
@@ -166,9 +171,6 @@ export class PlaybackTask implements AudioTask {
 
     this.detached(this.service.setQueue(this.queue), 'Publishing the queue failed');
     this.playlist = this.queue.map((item) => this.sourceFor(item));
-    // Opening the first entry is a task apart from making the player and following it: together
-    // they held a slow phone for a long moment just as the player screen drew. Commands wait
-    // for the start meanwhile.
     await yieldToBrowser();
     if (this.stopping) return;
     await this.loadInitialPlaylist();
