@@ -162,17 +162,36 @@ describe('chained playback', () => {
     expect(player.position).toBe(1000);
   });
 
-  it.each([
-    { name: 'begins the chain anew in its media source', failed: false, sourcesAfter: 1 },
-    { name: 'opens a new media source once the element failed', failed: true, sourcesAfter: 2 },
+  it.each<{
+    name: string;
+    before: (context: Awaited<ReturnType<typeof opened>>) => Promise<void>;
+    sourcesAfter: number;
+  }>([
+    { name: 'begins the chain anew in its media source', before: async () => {}, sourcesAfter: 1 },
+    {
+      name: 'opens a new media source once the element failed',
+      before: async ({ element }) => element.fail(3, 'decode'),
+      sourcesAfter: 2,
+    },
+    {
+      name: 'opens a new media source while a seek waits for data past what arrived',
+      before: async ({ element, player }) => {
+        element.duration = 60;
+        element.holdSeeks = true;
+        void player.seek(40_000);
+        await settle();
+        element.holdSeeks = false;
+      },
+      sourcesAfter: 2,
+    },
   ])(
     'skipping to an entry outside the chain $name, and plays it from its start',
-    async ({ failed, sourcesAfter }) => {
+    async ({ before, sourcesAfter }) => {
       const context = await opened();
       const { player, element, sources, fetched } = context;
       await player.play();
       element.playFor(0.5);
-      if (failed) element.fail(3, 'decode');
+      await before(context);
       const skipping = player.seek(0, 2);
       await settle();
       expect(fetched.at(-1)).toBe('https://app.test/tracks/2.mp3');

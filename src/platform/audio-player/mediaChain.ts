@@ -179,13 +179,17 @@ export class MediaChain {
     return false;
   }
 
-  /** Whether the chain can be begun anew: its source is open and its element has not failed. */
+  /**
+   * Whether the chain can be begun anew: its source is open and its element has not failed, nor
+   * seeks (a seek that waits for data the restart takes away would hold the entry's seek back).
+   */
   get restartable(): boolean {
     return (
       !this.disposed &&
       this.buffer !== undefined &&
       this.source.readyState !== 'closed' &&
-      this.element.error === null
+      this.element.error === null &&
+      !this.element.seeking
     );
   }
 
