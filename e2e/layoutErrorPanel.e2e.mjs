@@ -1,15 +1,15 @@
 // A screen whose code cannot arrive shows its error panel at the five sizes: its texts and
-// buttons within reach, none cut, every target 48 x 48.
+// buttons within reach, none cut, every target 48 x 48, every text readable.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { appUrl, browserSession, pastInterstitial } from './harness.mjs';
+import { accessibilityViolations, appUrl, browserSession, pastInterstitial } from './harness.mjs';
 import { layoutFaults, screenSizes, smallTargets } from './layoutProbe.mjs';
 import { settle } from './screenWalk.mjs';
 
 const session = browserSession();
 
 for (const size of Object.keys(screenSizes)) {
-  test(`${size}: the error panel of a screen that cannot load is reachable, uncut, 48 x 48`, async () => {
+  test(`${size}: the error panel of a screen that cannot load is reachable, uncut, 48 x 48 and readable`, async () => {
     // No service worker to serve the player's code from its cache, and the network never brings
     // it: the player's screen cannot draw.
     session.context = await session.phoneContext({ ...screenSizes[size], serviceWorkers: 'block' });
@@ -26,6 +26,13 @@ for (const size of Object.keys(screenSizes)) {
     await pastInterstitial(page, panel);
     await panel.getByRole('button', { name: 'Try again' }).waitFor();
     await settle(page, `error-panel-${size}`);
-    assert.deepEqual([...(await layoutFaults(page)), ...(await smallTargets(page))], []);
+    assert.deepEqual(
+      [
+        ...(await layoutFaults(page)),
+        ...(await smallTargets(page)),
+        ...(await accessibilityViolations(page)),
+      ],
+      [],
+    );
   });
 }

@@ -26,7 +26,9 @@ export function ErrorPanel({
   const look = {
     '--error-panel-background': palette.background.default,
     '--error-panel-text': palette.text.primary,
-    '--error-panel-action': palette.primary.main,
+    // The labels in the text's own colour: the primary colour reads too faintly on a dark
+    // background (3.6 to 1 on this app's) to meet the 4.5 to 1 that text needs.
+    '--error-panel-action': palette.getContrastText(palette.background.default),
   } as CSSProperties;
   return (
     <div role="alert" className="error-panel" style={look}>
