@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { pressedMark } from './pressedMark';
+import './plainButton.css';
 import './errorPanel.css';
 
 export interface ErrorPanelAction {
@@ -43,7 +44,7 @@ export function ErrorPanel({
           <button
             key={action.label}
             type="button"
-            className="error-panel-action"
+            className="plain-button error-panel-action"
             onClick={action.run}
             {...pressedMark}
           >

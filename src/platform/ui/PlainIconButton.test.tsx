@@ -32,7 +32,7 @@ describe('PlainIconButton', () => {
     fireEvent.click(button);
     expect(onFocus).toHaveBeenCalledOnce();
     expect(onClick).toHaveBeenCalledOnce();
-    expect(button.className).toBe('plain-icon-button tip-anchor');
+    expect(button.className).toBe('plain-button plain-icon-button tip-anchor');
     expect(button.getAttribute('type')).toBe('button');
     expect(button.style.getPropertyValue('--icon-button-color')).toBe('red');
   });

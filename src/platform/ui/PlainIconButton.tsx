@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { pressedMark } from './pressedMark';
+import './plainButton.css';
 import './plainIconButton.css';
 
 export interface PlainIconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -35,7 +36,9 @@ export function PlainIconButton({
       type="button"
       {...pressedMark}
       {...rest}
-      className={className ? `plain-icon-button ${className}` : 'plain-icon-button'}
+      className={
+        className ? `plain-button plain-icon-button ${className}` : 'plain-button plain-icon-button'
+      }
       style={look}
     >
       {children}

@@ -1,6 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode, Ref } from 'react';
 import { pressedMark } from '../../platform/ui/pressedMark';
+import '../../platform/ui/plainButton.css';
 import './plainTextButton.css';
 
 export interface PlainTextButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -41,7 +42,9 @@ export function PlainTextButton({
       type="button"
       {...pressedMark}
       {...rest}
-      className={className ? `plain-text-button ${className}` : 'plain-text-button'}
+      className={
+        className ? `plain-button plain-text-button ${className}` : 'plain-button plain-text-button'
+      }
       data-variant={variant}
       style={look}
     >
