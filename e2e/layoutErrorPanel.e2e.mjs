@@ -2,7 +2,7 @@
 // buttons within reach, none cut, every target 48 x 48, every text readable.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { accessibilityViolations, appUrl, browserSession, pastInterstitial } from './harness.mjs';
+import { accessibilityViolations, appUrl, browserSession, openPlayerTile } from './harness.mjs';
 import { layoutFaults, screenSizes, smallTargets } from './layoutProbe.mjs';
 import { settle } from './screenWalk.mjs';
 
@@ -18,12 +18,8 @@ for (const size of Object.keys(screenSizes)) {
     );
     const page = await session.context.newPage();
     await page.goto(appUrl);
-    await page
-      .locator('[data-route^="/dashboard_"]')
-      .getByRole('button', { name: 'DJ Remix Vol. 2', exact: true })
-      .click();
     const panel = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded.' });
-    await pastInterstitial(page, panel);
+    await openPlayerTile(page, 'DJ Remix Vol. 2', panel);
     await panel.getByRole('button', { name: 'Try again' }).waitFor();
     await settle(page, `error-panel-${size}`);
     assert.deepEqual(
