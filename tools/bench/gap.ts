@@ -6,9 +6,9 @@
 // change from a packaged track, a streamed one (first play) and the same again (cached), and at
 // 2x speed (where the files' own silence halves), beside a minimal page (two <audio> elements,
 // the second started on the first's `ended`). Also Next -> the next track sounding, from a
-// packaged track and from a streamed one of a playlist not played before, beside the minimal
-// page's `src` swap. When the sound route cannot be made, the recorded figures are
-// skipped and said so; Next is timed in the page and still shown.
+// packaged track and from a streamed one of a playlist not played before, beside a page with one
+// <audio> that swaps its `src` to a track it has not loaded. When the sound route cannot be made,
+// the recorded figures are skipped and said so; Next is timed in the page and still shown.
 // Usage: npm run bench:gap [-- --runs 3] [-- --next-only: the Next figures alone]. Linux only.
 import { launchCdpBrowser, type CdpBrowser, type CdpPage } from './lib/cdpBrowser';
 import { gapPage, gapProbeScript, writeGapPage } from './lib/gapPages';
@@ -240,7 +240,9 @@ async function run(
         await page.evaluate<number>(`window.__gap.timeToNext(() => ${next}.click())`),
       );
       const { from, to } = await lastPlayed(page);
-      await page.goto(`${urls.gapUrl}?a=${encodeURIComponent(from)}&b=${encodeURIComponent(to)}`);
+      await page.goto(
+        `${urls.gapUrl}?single&a=${encodeURIComponent(from)}&b=${encodeURIComponent(to)}`,
+      );
       await page.evaluate('window.__startNearEnd(20000)');
       await page.waitFor('window.__gap.playingSource()');
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -304,8 +306,8 @@ async function main(): Promise<void> {
   }));
   printFigures(
     `Track changes, medians of ${runs} runs (minimal page: two <audio>, the second started on ` +
-      '`ended`; Next: a `src` swap). Added silence = recorded silence at the change less the ' +
-      "files' own at their sample-exact join:",
+      '`ended`; Next: one <audio>, its `src` swapped). Added silence = recorded silence at the ' +
+      "change less the files' own at their sample-exact join:",
     rows,
   );
   for (const name of ['next', 'nextStreamed']) {

@@ -165,16 +165,14 @@ describe('chained playback', () => {
   it.each<{
     name: string;
     before: (context: Awaited<ReturnType<typeof opened>>) => Promise<void>;
-    sourcesAfter: number;
   }>([
-    { name: 'begins the chain anew in its media source', before: async () => {}, sourcesAfter: 1 },
+    { name: 'while it plays', before: async () => {} },
     {
-      name: 'opens a new media source once the element failed',
+      name: 'once the element failed',
       before: async ({ element }) => element.fail(3, 'decode'),
-      sourcesAfter: 2,
     },
     {
-      name: 'opens a new media source while a seek waits for data past what arrived',
+      name: 'while a seek waits for data past what arrived',
       before: async ({ element, player }) => {
         element.duration = 60;
         element.holdSeeks = true;
@@ -182,11 +180,10 @@ describe('chained playback', () => {
         await settle();
         element.holdSeeks = false;
       },
-      sourcesAfter: 2,
     },
   ])(
-    'skipping to an entry outside the chain $name, and plays it from its start',
-    async ({ before, sourcesAfter }) => {
+    'skipping to an entry outside the chain $name opens it in a new media source, from its start',
+    async ({ before }) => {
       const context = await opened();
       const { player, element, sources, fetched } = context;
       await player.play();
@@ -195,10 +192,11 @@ describe('chained playback', () => {
       const skipping = player.seek(0, 2);
       await settle();
       expect(fetched.at(-1)).toBe('https://app.test/tracks/2.mp3');
-      if (element.readyState < 1) element.deliverMetadata(3);
+      element.deliverMetadata(3);
       element.deliverData(3);
       await skipping;
-      expect(sources).toHaveLength(sourcesAfter);
+      // A new source starts a pipeline of its own, which sounds sooner than a seek in the old one.
+      expect(sources).toHaveLength(2);
       expect(player.currentIndex).toBe(2);
       expect(element.dataset.entry).toBe('https://app.test/tracks/2.mp3');
       expect(element.currentTime).toBe(0);
@@ -216,6 +214,7 @@ describe('chained playback', () => {
     const first = player.seek(0, 2).catch((error: unknown) => error);
     const second = player.seek(0, 3);
     await settle();
+    element.deliverMetadata(3);
     element.deliverData(3);
     await second;
     expect(await first).toMatchObject({ failure: 'interrupted' });

@@ -39,8 +39,6 @@ export class FakeSourceBuffer extends EventTarget {
   appendWindowEnd = Infinity;
   /** Every append, as the bytes it was given and where their audio was placed. */
   readonly appends: { bytes: number; start: number }[] = [];
-  /** How many times `abort` was called. */
-  aborts = 0;
   private spans: Span[] = [];
   private offset = 0;
   private groupStart: number | undefined;
@@ -94,15 +92,6 @@ export class FakeSourceBuffer extends EventTarget {
     if (to > from) this.spans = adding(this.spans, from, to);
     this.owner.lengthenTo(to);
     this.finish(false);
-  }
-
-  /** Ends the append that runs, if any, and starts the next append as a stream of its own. */
-  abort(): void {
-    if (this.owner.readyState !== 'open') throw new DOMException('Not open', 'InvalidStateError');
-    this.aborts++;
-    this.appendWindowStart = 0;
-    this.appendWindowEnd = Infinity;
-    this.groupStart = undefined;
   }
 
   remove(from: number, to: number): void {

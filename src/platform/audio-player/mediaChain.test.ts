@@ -78,6 +78,7 @@ function setUp(answers: Record<string, Answer>, capacity = Infinity) {
     },
     { failed: (link, error) => failures.push([link.index, error]) },
   );
+  chain.attach();
   const buffer = () => source.buffers[0];
   return { clock, element, source, chain, fetched, signals, failures, buffer };
 }
@@ -228,39 +229,6 @@ describe('MediaChain', () => {
     expect(link.complete).toBe(true);
     expect(buffer().buffered.start(0)).toBeCloseTo(12, 6);
     expect(buffer().buffered.end(0)).toBe(30);
-  });
-
-  it('begins anew in the same source: what it held stops downloading and is taken out, and the entry starts the timeline again', async () => {
-    const body = controlledBody();
-    const queuedBody = controlledBody();
-    const { chain, source, signals, failures, buffer } = setUp({
-      a: new Response(body.stream),
-      b: new Response(queuedBody.stream),
-      x: mp3(2000),
-    });
-    const first = chain.append(0, 'a');
-    body.send(mp3(3000).subarray(0, 2500));
-    await first;
-    const queued = chain.append(1, 'b').catch((e: unknown) => e);
-    await settle();
-    const appendsBefore = buffer().appends.length;
-
-    const anew = await chain.restart(5, 'x');
-    expect(signals.slice(0, 2).map((signal) => signal.aborted)).toEqual([true, true]);
-    expect(await queued).toMatchObject({ failure: 'interrupted' });
-    expect(anew).toMatchObject({ index: 5, url: 'x', start: 0 });
-    await settle();
-    expect(chain.links).toEqual([anew]);
-    expect(buffer().aborts).toBe(1);
-    // Only the new entry's bytes went in after the restart, and only its audio is held.
-    const appended = buffer().appends.slice(appendsBefore);
-    expect(appended.reduce((sum, append) => sum + append.bytes, 0)).toBe(2000);
-    expect([buffer().buffered.start(0), buffer().buffered.end(0)]).toEqual([0, 2]);
-    expect(buffer().buffered.length).toBe(1);
-    expect(source.buffers).toHaveLength(1);
-    expect(source.readyState).toBe('ended');
-    expect(failures).toEqual([]);
-    expect(chain.asked(1)).toBe(false);
   });
 
   it('stops its transfers when disposed', async () => {

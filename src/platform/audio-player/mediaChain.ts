@@ -61,8 +61,6 @@ function discard(response: Response): void {
   response.body?.cancel().catch(() => {});
 }
 
-const interrupted = (index: number) =>
-  new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index);
 const networkError = (message: string, index: number) =>
   new PlayerError(playerErrorCodes.network, message, index, 'network');
 const trackError = (code: number, message: string, index: number) =>
@@ -80,12 +78,10 @@ function isQuotaError(error: unknown): boolean {
  */
 export class MediaChain {
   private readonly source: MediaSource;
-  private readonly detach: () => void;
+  /** Lets go of the element, once `attach` has pointed it at the source. */
+  private detach: (() => void) | undefined;
   private readonly opened: Promise<SourceBuffer>;
-  /** Stops the transfers of the entries appended since the chain began or was begun anew. */
-  private aborter = new AbortController();
-  /** Counts the times the chain was begun anew: entries of an earlier round append nothing more. */
-  private round = 0;
+  private readonly aborter = new AbortController();
   private readonly chained: ChainLink[] = [];
   /** Appends run one entry after the other: each starts where the one before ended. */
   private queue: Promise<void> = Promise.resolve();
@@ -128,7 +124,16 @@ export class MediaChain {
       );
     });
     this.opened.catch(() => undefined);
-    this.detach = harness.attach(element, this.source);
+  }
+
+  /**
+   * Points the element at the chain's source, once. Apart from the constructor so that the first
+   * entry's transfer can begin first: an element given a new source lets go of its old pipeline
+   * there and then, which takes a while.
+   */
+  attach(): void {
+    if (this.disposed || this.detach) return;
+    this.detach = this.harness.attach(this.element, this.source);
   }
 
   get links(): readonly ChainLink[] {
@@ -180,43 +185,10 @@ export class MediaChain {
   }
 
   /**
-   * Whether the chain can be begun anew: its source is open and its element has not failed, nor
-   * seeks (a seek that waits for data the restart takes away would hold the entry's seek back).
-   */
-  get restartable(): boolean {
-    return (
-      !this.disposed &&
-      this.buffer !== undefined &&
-      this.source.readyState !== 'closed' &&
-      this.element.error === null &&
-      !this.element.seeking
-    );
-  }
-
-  /**
-   * Begins the chain anew with entry `index`: the entries it holds stop downloading, what they
-   * appended is taken out and the entry is appended from the start of the timeline. The element
-   * keeps its media source and the pipeline behind it, which a new source would have to open and
-   * start up again before the entry sounds. Settles as `append` does.
-   */
-  restart(index: number, url: string): Promise<ChainLink> {
-    this.round++;
-    this.aborter.abort();
-    this.aborter = new AbortController();
-    this.chained.length = 0;
-    this.askedFor.clear();
-    this.renumbered = undefined;
-    this.broken = false;
-    this.pending = 0;
-    return this.append(index, url, true);
-  }
-
-  /**
    * Chains entry `index` after the last one. Settles once its header has been read and its first
    * bytes appended; rejects with the entry's failure before that. Later failures go to `failed`.
    */
-  append(index: number, url: string, anew = false): Promise<ChainLink> {
-    const round = this.round;
+  append(index: number, url: string): Promise<ChainLink> {
     this.pending++;
     this.askedFor.add(index);
     let opened: (link: ChainLink) => void = () => {};
@@ -225,20 +197,14 @@ export class MediaChain {
       opened = resolve;
       refused = reject;
     });
-    const { signal } = this.aborter;
-    const response = this.request(index, url, signal);
+    const response = this.request(index, url);
     response.catch(() => undefined);
     this.queue = this.queue.then(async () => {
       // Appends run one at a time: a link added meanwhile is this entry's.
       const before = this.chained.length;
       try {
-        if (anew) await this.clear();
-        await this.appendEntry(index, url, await response, opened, { round, signal });
+        await this.appendEntry(index, url, await response, opened);
       } catch (error) {
-        if (round !== this.round) {
-          refused(interrupted(index));
-          return;
-        }
         const link = this.chained.length > before ? this.chained.at(-1) : undefined;
         const failure = this.asPlayerError(error, link?.index ?? index);
         this.broken = true;
@@ -246,25 +212,11 @@ export class MediaChain {
         if (link) this.events.failed(link, failure);
         refused(failure);
       } finally {
-        if (round === this.round) {
-          this.pending--;
-          this.endIfDone();
-        }
+        this.pending--;
+        this.endIfDone();
       }
     });
     return result;
-  }
-
-  /** Takes out what the entries before a restart appended, and any append it cut short. */
-  private async clear(): Promise<void> {
-    const buffer = await this.opened;
-    await this.settled(buffer).catch(() => undefined);
-    if (this.disposed) return;
-    // A transfer stopped part-way leaves the parser inside a frame.
-    if (this.source.readyState === 'open') buffer.abort();
-    if (buffer.buffered.length === 0) return;
-    buffer.remove(0, Infinity);
-    await this.settled(buffer);
   }
 
   /**
@@ -290,13 +242,13 @@ export class MediaChain {
     if (this.disposed) return;
     this.disposed = true;
     this.aborter.abort();
-    this.detach();
+    this.detach?.();
   }
 
-  private async request(index: number, url: string, signal: AbortSignal): Promise<Response> {
+  private async request(index: number, url: string): Promise<Response> {
     let response: Response;
     try {
-      response = await this.harness.fetch(url, { signal });
+      response = await this.harness.fetch(url, { signal: this.aborter.signal });
     } catch (error) {
       throw networkError(`The track could not be fetched: ${String(error)}`, index);
     }
@@ -327,18 +279,15 @@ export class MediaChain {
     url: string,
     response: Response,
     opened: (link: ChainLink) => void,
-    { round, signal }: { readonly round: number; readonly signal: AbortSignal },
   ): Promise<void> {
     const buffer = await this.opened;
-    if (round !== this.round) discard(response);
-    this.assertLive(index, round);
     if (this.broken) {
       discard(response);
       throw networkError('An entry before this one failed', index);
     }
     const body = response.body as ReadableStream<Uint8Array>;
     const reader = body.getReader();
-    signal.addEventListener('abort', () => void reader.cancel().catch(() => {}));
+    this.aborter.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}));
     let head: Uint8Array = new Uint8Array(0);
     let done = false;
     // Enough of the file to read its header: the first frame after any ID3 tag.
@@ -347,7 +296,7 @@ export class MediaChain {
       if (part.done) done = true;
       else head = concat(head, part.value);
     }
-    this.assertLive(index, round);
+    this.assertLive(index);
     if (!looksLikeMp3(head.subarray(0, 4))) {
       void reader.cancel().catch(() => {});
       throw trackError(playerErrorCodes.unsupported, 'The source is not audio', index);
@@ -373,13 +322,13 @@ export class MediaChain {
     }
     buffer.timestampOffset = start - trim.head / info.sampleRate;
     this.chained.push(link);
-    await this.put(buffer, head, index, round);
+    await this.put(buffer, head, index);
     if (link.duration !== undefined) await this.reach(buffer, start + link.duration);
     opened(link);
     while (!done) {
       const part = await reader.read();
       if (part.done) break;
-      await this.put(buffer, part.value, index, round);
+      await this.put(buffer, part.value, index);
     }
     link.complete = true;
     link.duration = Math.max(0, this.endOfChain(buffer) - start);
@@ -411,27 +360,16 @@ export class MediaChain {
   }
 
   /** Appends bytes in parts, making room for them when the buffer is full. */
-  private async put(
-    buffer: SourceBuffer,
-    bytes: Uint8Array,
-    index: number,
-    round: number,
-  ): Promise<void> {
+  private async put(buffer: SourceBuffer, bytes: Uint8Array, index: number): Promise<void> {
     for (let at = 0; at < bytes.length; at += appendPartBytes) {
-      await this.putPart(buffer, bytes.subarray(at, at + appendPartBytes), index, round);
+      await this.putPart(buffer, bytes.subarray(at, at + appendPartBytes), index);
     }
   }
 
-  private async putPart(
-    buffer: SourceBuffer,
-    bytes: Uint8Array,
-    index: number,
-    round: number,
-  ): Promise<void> {
+  private async putPart(buffer: SourceBuffer, bytes: Uint8Array, index: number): Promise<void> {
     for (;;) {
-      this.assertLive(index, round);
+      this.assertLive(index);
       await this.settled(buffer);
-      this.assertLive(index, round);
       try {
         buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>);
       } catch (error) {
@@ -486,9 +424,10 @@ export class MediaChain {
         );
   }
 
-  /** Throws once the chain was let go of, or begun anew after entries of `round`. */
-  private assertLive(index: number, round: number): void {
-    if (this.disposed || round !== this.round) throw interrupted(index);
+  private assertLive(index: number): void {
+    if (this.disposed) {
+      throw new PlayerError(playerErrorCodes.interrupted, 'A newer load took over', index);
+    }
   }
 
   /** Once every entry asked for has been appended, the element may play to the end. */

@@ -69,7 +69,7 @@ export function isWarmFor(slot: Slot, url: string): boolean {
 
 /**
  * Empties the slot: its element lets go of the source and stops loading (unless `keepSource`, for
- * a load that goes on: a warm one, or a chain begun anew). An open still waiting for the entry fails as interrupted, so nobody
+ * a warm load that goes on). An open still waiting for the entry fails as interrupted, so nobody
  * waits for it forever.
  */
 export function unloadSlot(slot: Slot, keepSource = false): void {

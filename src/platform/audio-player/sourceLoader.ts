@@ -1,12 +1,26 @@
 import type { Clock } from '../timers/clock';
 import { attachAdaptiveStream } from './adaptiveStreams';
 import { classifyFailure, errorOf } from './failures';
-import { isChainable, MediaChain, type ChainLink, type MediaChainHarness } from './mediaChain';
+import {
+  isChainable,
+  MediaChain,
+  type ChainLink,
+  type MediaChainEvents,
+  type MediaChainHarness,
+} from './mediaChain';
 import { isWarmFor, nameChainedEntry, unloadSlot, type Slot } from './slot';
 import { resolveSourceUrl } from './sources';
 import type { SourceProbe } from './sourceProbe';
 import { stallTimeoutMs } from './stallWatchdog';
 import { PlayerError, playerErrorCodes, type AudioSource } from './types';
+
+/** A chain the slot's element plays, and the opening of its entry (see `MediaChain.append`). */
+interface ChainStart {
+  readonly chain: MediaChain;
+  readonly linked: Promise<ChainLink>;
+}
+
+type WarmChain = NonNullable<Slot['warmChain']>;
 
 /** How long an opening entry may take to deliver its metadata. */
 const metadataTimeoutMs = stallTimeoutMs;
@@ -44,8 +58,7 @@ export class SourceLoader {
 
   /**
    * Starts loading `source` as entry `index` into the slot; `loaded` settles when its metadata
-   * is known. An element already loading the same plain source (primed) goes on with that load,
-   * and one that plays a chain begins it anew with the entry.
+   * is known. An element already loading the same plain source (primed) goes on with that load.
    */
   load(slot: Slot, source: AudioSource, index: number, speed: number): void {
     const url = resolveSourceUrl(source.uri, this.harness.baseUrl);
@@ -53,14 +66,11 @@ export class SourceLoader {
     const warm = source.kind === 'progressive' && isWarmFor(slot, url);
     // A warm element goes on with its load: by itself, or the chain it has begun.
     const warmChain = warm ? slot.warmChain : undefined;
-    const restarted =
-      chained && !warm && slot.warmChain === undefined && slot.chain?.restartable
-        ? slot.chain
-        : undefined;
-    unloadSlot(slot, restarted !== undefined || (warm && (!chained || warmChain !== undefined)));
+    // A new chain's first transfer begins before the element lets go of what it played, which
+    // it does there and then, and which takes a while.
+    const fresh = chained && warmChain === undefined ? this.newChain(slot, index, url) : undefined;
+    unloadSlot(slot, warm && (!chained || warmChain !== undefined));
     const { element } = slot;
-    // What the element played stops at once, as when it lets go of its source.
-    if (restarted) element.pause();
     slot.index = index;
     element.defaultPlaybackRate = speed;
     slot.url = url;
@@ -78,11 +88,7 @@ export class SourceLoader {
           ),
         );
       });
-      // Once over (opened, failed or taken over by a newer load), this load leaves the slot be:
-      // a chain begun anew stays the slot's, and its earlier entry still settles.
-      let over = false;
       const done = () => {
-        over = true;
         slot.settled = true;
         cancelDeadline();
         element.removeEventListener('loadedmetadata', onLoaded);
@@ -119,25 +125,21 @@ export class SourceLoader {
         else if (element.readyState >= 1) onLoaded();
         return;
       }
-      if (chained) {
-        const chain = restarted ?? this.startChain(slot, warmChain?.chain, index);
+      const started = fresh ?? (warmChain && this.takeOver(slot, warmChain, index));
+      if (started) {
+        const { chain, linked } = started;
         slot.chain = chain;
-        const linked = warmChain
-          ? warmChain.link
-          : restarted
-            ? restarted.restart(index, url)
-            : chain.append(index, url);
-        // The element of a chain taken over or begun anew may know its metadata already.
-        if ((warmChain || restarted) && element.readyState >= 1) onLoaded();
+        chain.attach();
+        if (warmChain && element.readyState >= 1) onLoaded();
         linked.then(
           (link) => {
-            if (over || slot.chain !== chain) return;
+            if (slot.chain !== chain) return;
             slot.link = link;
             nameChainedEntry(slot);
             arrived();
           },
           (error: unknown) => {
-            if (over || slot.chain !== chain || slot.settled) return;
+            if (slot.chain !== chain || slot.settled) return;
             done();
             slot.error = error as PlayerError;
             reject(error);
@@ -170,18 +172,32 @@ export class SourceLoader {
     return this.harness.chain !== undefined && source.kind === 'progressive' && isChainable(url);
   }
 
-  /** Points the slot's element at a new chain, or takes over the one it has begun. */
-  private startChain(slot: Slot, begun: MediaChain | undefined, index: number): MediaChain {
-    const events = {
-      failed: (link: ChainLink, error: PlayerError) => {
-        if (slot.chain === chain) this.events.chainFailed(slot, link.index, error);
+  /** A new chain for the slot's element, its first entry asked for; see `MediaChain.attach`. */
+  private newChain(slot: Slot, index: number, url: string): ChainStart {
+    const chain: MediaChain = new MediaChain(
+      slot.element,
+      this.harness.chain as MediaChainHarness,
+      this.chainEvents(slot, () => chain),
+    );
+    return { chain, linked: chain.append(index, url) };
+  }
+
+  /** Takes over the chain the slot's element has begun for its first entry. */
+  private takeOver(slot: Slot, begun: WarmChain, index: number): ChainStart {
+    begun.chain.adopt(
+      index,
+      this.chainEvents(slot, () => begun.chain),
+    );
+    return { chain: begun.chain, linked: begun.link };
+  }
+
+  /** Failures of the chain, reported while it is the slot's. */
+  private chainEvents(slot: Slot, chain: () => MediaChain): MediaChainEvents {
+    return {
+      failed: (link, error) => {
+        if (slot.chain === chain()) this.events.chainFailed(slot, link.index, error);
       },
     };
-    const harness = this.harness.chain as MediaChainHarness;
-    const chain: MediaChain = begun ?? new MediaChain(slot.element, harness, events);
-    if (begun) begun.adopt(index, events);
-    slot.chain = chain;
-    return chain;
   }
 
   /** The slot's element error, classified by what the slot has opened. */

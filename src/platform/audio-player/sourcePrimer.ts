@@ -50,6 +50,7 @@ export class SourcePrimer {
     if (chain && isChainable(url)) {
       const primedChain = new MediaChain(element, chain, { failed: () => {} });
       const link = primedChain.append(0, url);
+      primedChain.attach();
       // Read by the player that takes it over.
       link.catch(() => undefined);
       this.primed = { element, url, chained: { chain: primedChain, link } };

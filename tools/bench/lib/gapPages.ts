@@ -1,7 +1,7 @@
 // The in-page side of the gap benchmark: a probe that notes when each audio element ends and
 // starts playing (with its source), and the minimal page the app's track change is measured
-// against: two <audio> elements, the second started on the first's `ended`, and a `src` swap
-// for a skip.
+// against: two <audio> elements, the second started on the first's `ended`; and for a skip one
+// <audio> whose `src` is swapped to a track the page has not loaded.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -82,7 +82,9 @@ export const gapProbeScript = `
 
 /**
  * Writes the minimal page into `outDir`. Its query: a and b, the two tracks' URLs; rate, the
- * speed. `__startNearEnd(leadMs)` plays the end of a; `__next()` swaps a's source to b.
+ * speed; single, for a skip: b gets no element, so nothing of it is loaded before the swap (a
+ * second element that has loaded it holds its own pipeline, which slows the swap's start).
+ * `__startNearEnd(leadMs)` plays the end of a; `__next()` swaps a's source to b.
  */
 export function writeGapPage(outDir: string): void {
   writeFileSync(
@@ -104,13 +106,15 @@ export function writeGapPage(outDir: string): void {
 const a = document.getElementById('a');
 const b = document.getElementById('b');
 const rate = Number(query.get('rate') || 1);
+const single = query.has('single');
 a.src = query.get('a');
-b.src = query.get('b');
+if (single) b.remove();
+else b.src = query.get('b');
 for (const element of [a, b]) {
   element.defaultPlaybackRate = rate;
   element.playbackRate = rate;
 }
-a.addEventListener('ended', () => void b.play());
+if (!single) a.addEventListener('ended', () => void b.play());
 const loaded = (element) =>
   element.readyState >= 1
     ? Promise.resolve()
