@@ -20,7 +20,11 @@ import { recordingRate, startSoundRoute, type SoundRoute } from './lib/soundRout
 import { median, printFigures, type Figure } from './lib/stats';
 
 const runs = runsOption(2);
-/** Only the Next figures, which need no recording: many runs of them take little time. */
+/**
+ * Only the Next figures, which record nothing: many runs of them take little time. Their sound
+ * still goes to the null sink when it can, as a phone's goes to its output: a browser without an
+ * audio device starts sound on a timer of its own, which times a start differently.
+ */
 const nextOnly = process.argv.includes('--next-only');
 /** How far before the end of the first track playback starts, at speed 1. */
 const leadMs = 2500;
@@ -267,9 +271,8 @@ async function lastPlayed(page: CdpPage): Promise<Change> {
 async function main(): Promise<void> {
   const setup = await prepare('gap');
   const pages = await serveMinimalPages('gap', writeGapPage);
-  const route = nextOnly ? undefined : await startSoundRoute((line) => console.log(line));
-  if (!route && !nextOnly)
-    console.log('The sound route cannot be made: the recorded silences are skipped.');
+  const route = await startSoundRoute((line) => console.log(line));
+  if (!route) console.log('The sound route cannot be made: the recorded silences are skipped.');
   const figures = Object.fromEntries(
     ['packaged', 'streamed', 'cached', 'double', 'next', 'nextStreamed'].map((name) => [
       name,
