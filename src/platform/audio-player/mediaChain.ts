@@ -26,6 +26,12 @@ export interface ChainLink {
   complete: boolean;
 }
 
+/** A chain and the opening of its first entry, as `MediaChain.append` settles it. */
+export interface BegunChain {
+  readonly chain: MediaChain;
+  readonly link: Promise<ChainLink>;
+}
+
 export interface MediaChainEvents {
   /** An entry failed after its first bytes were appended (or, for one queued behind, at all). */
   failed(link: ChainLink, error: PlayerError): void;

@@ -1,6 +1,6 @@
 import type { Clock } from '../timers/clock';
 import { ElementSeeker } from './elementSeeker';
-import type { ChainLink, MediaChain } from './mediaChain';
+import type { BegunChain, ChainLink, MediaChain } from './mediaChain';
 import { PlayerError, playerErrorCodes, type AudioSourceKind } from './types';
 
 /** Detaches an adaptive-stream library from an element. */
@@ -30,7 +30,7 @@ export interface Slot {
    */
   warm: string | undefined;
   /** The chain the warm element has begun with that address, if it loads one. */
-  warmChain: { readonly chain: MediaChain; readonly link: Promise<ChainLink> } | undefined;
+  warmChain: BegunChain | undefined;
   /**
    * The chain the element plays, when it joins MP3 entries back to back, and the slot's entry in
    * it: positions in the entry count from the link's start on the element's timeline.

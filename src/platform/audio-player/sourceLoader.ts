@@ -4,7 +4,7 @@ import { classifyFailure, errorOf } from './failures';
 import {
   isChainable,
   MediaChain,
-  type ChainLink,
+  type BegunChain,
   type MediaChainEvents,
   type MediaChainHarness,
 } from './mediaChain';
@@ -13,14 +13,6 @@ import { resolveSourceUrl } from './sources';
 import type { SourceProbe } from './sourceProbe';
 import { stallTimeoutMs } from './stallWatchdog';
 import { PlayerError, playerErrorCodes, type AudioSource } from './types';
-
-/** A chain the slot's element plays, and the opening of its entry (see `MediaChain.append`). */
-interface ChainStart {
-  readonly chain: MediaChain;
-  readonly linked: Promise<ChainLink>;
-}
-
-type WarmChain = NonNullable<Slot['warmChain']>;
 
 /** How long an opening entry may take to deliver its metadata. */
 const metadataTimeoutMs = stallTimeoutMs;
@@ -127,14 +119,14 @@ export class SourceLoader {
       }
       const started = fresh ?? (warmChain && this.takeOver(slot, warmChain, index));
       if (started) {
-        const { chain, linked } = started;
+        const { chain, link } = started;
         slot.chain = chain;
         chain.attach();
         if (warmChain && element.readyState >= 1) onLoaded();
-        linked.then(
-          (link) => {
+        link.then(
+          (opened) => {
             if (slot.chain !== chain) return;
-            slot.link = link;
+            slot.link = opened;
             nameChainedEntry(slot);
             arrived();
           },
@@ -173,22 +165,22 @@ export class SourceLoader {
   }
 
   /** A new chain for the slot's element, its first entry asked for; see `MediaChain.attach`. */
-  private newChain(slot: Slot, index: number, url: string): ChainStart {
+  private newChain(slot: Slot, index: number, url: string): BegunChain {
     const chain: MediaChain = new MediaChain(
       slot.element,
       this.harness.chain as MediaChainHarness,
       this.chainEvents(slot, () => chain),
     );
-    return { chain, linked: chain.append(index, url) };
+    return { chain, link: chain.append(index, url) };
   }
 
   /** Takes over the chain the slot's element has begun for its first entry. */
-  private takeOver(slot: Slot, begun: WarmChain, index: number): ChainStart {
+  private takeOver(slot: Slot, begun: BegunChain, index: number): BegunChain {
     begun.chain.adopt(
       index,
       this.chainEvents(slot, () => begun.chain),
     );
-    return { chain: begun.chain, linked: begun.link };
+    return begun;
   }
 
   /** Failures of the chain, reported while it is the slot's. */

@@ -1,4 +1,4 @@
-import { isChainable, MediaChain, type ChainLink, type MediaChainHarness } from './mediaChain';
+import { isChainable, MediaChain, type BegunChain, type MediaChainHarness } from './mediaChain';
 import { plainSource, resolveSourceUrl } from './sources';
 
 /**
@@ -8,7 +8,7 @@ import { plainSource, resolveSourceUrl } from './sources';
 export interface PrimedSource {
   readonly element: HTMLAudioElement;
   readonly url: string;
-  readonly chained?: { readonly chain: MediaChain; readonly link: Promise<ChainLink> };
+  readonly chained?: BegunChain;
 }
 
 export interface SourcePrimerHarness {
