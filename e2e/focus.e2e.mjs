@@ -121,6 +121,10 @@ test('the track list follows the controls in tab order and Escape closes it', as
   );
   const rows = player.locator('[role="list"][aria-label="Tracks"] [role="listitem"]');
   await rows.first().waitFor();
+  // The seek bar takes the focus once the track's length is known.
+  await page.waitForFunction(
+    () => document.querySelector('input[aria-label="Position"]:not([disabled])') !== null,
+  );
 
   // Tab from the screen's first control: the seek bar and controls come first, then the rows.
   await player.getByRole('button', { name: 'Back', exact: true }).focus();
@@ -188,6 +192,9 @@ test('the rate dialog gives the focus to the page when it closes', async () => {
   await dialog.waitFor({ timeout: 15_000 });
   await page.getByRole('button', { name: 'MAYBE LATER' }).click();
   await dialog.waitFor({ state: 'detached' });
-  const now = await focused(page);
-  assert.equal(now.route, '/about', `focus after the dialog: ${JSON.stringify(now)}`);
+  // The About screen may still be drawing its content: the focus goes there once it is drawn.
+  await focusIsOn(
+    page.locator('[data-route="/about"]').getByRole('heading').first(),
+    'dialog closed',
+  );
 });

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './Navigator';
 import { NavigatorView } from './NavigatorView';
-import { screenStart } from './pageFocus';
+import { restoreFocus, screenStart } from './pageFocus';
 
 function page(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -44,5 +44,17 @@ describe('page focus', () => {
     expect(heading.tabIndex).toBe(-1);
     act(() => void navigator.pop());
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('restoreFocus', () => {
+  it('gives the focus to the top page once its content is drawn, when it has none yet', async () => {
+    document.body.innerHTML =
+      '<div data-route="/" inert><button>Opener</button></div><div data-route="/about"></div>';
+    const opener = screen.getByRole('button', { name: 'Opener', hidden: true });
+    restoreFocus(document, opener);
+    expect(document.activeElement).toBe(document.body);
+    document.querySelector('[data-route="/about"]')!.innerHTML = '<h1>About</h1>';
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('About'));
   });
 });

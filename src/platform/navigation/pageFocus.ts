@@ -156,7 +156,9 @@ function isUnderInert(element: Element | null): boolean {
 /**
  * After a pop-up has closed: the focus goes back to `opener` (what had it when the pop-up
  * opened) while that can still take it, else to the start of the page on top, so it is never
- * left on nothing (a prompt that shows by itself may open while no control has the focus).
+ * left on nothing (a prompt that shows by itself may open while no control has the focus). A
+ * page whose content is still loading gets it once drawn: the pop-up took the focus before the
+ * page could.
  */
 export function restoreFocus(doc: Document, opener: Element | null): void {
   if (
@@ -170,5 +172,5 @@ export function restoreFocus(doc: Document, opener: Element | null): void {
   }
   const pages = doc.querySelectorAll('[data-route]:not([inert])');
   const top = pages[pages.length - 1];
-  if (top) focusScreenStart(top);
+  if (top instanceof HTMLElement && !focusScreenStart(top)) focusNewPage(top);
 }
